@@ -1,0 +1,6 @@
+import type { LoopingAudioProps } from '../props.ts';
+
+/** Placeholder until this form is built. */
+export function LoopingAudioForPreview(_props: LoopingAudioProps) {
+  return null;
+}

@@ -1,0 +1,1 @@
+export { chromiumNames, findChromium, quietChromiumFlags, runsAsRoot } from './findChromium.ts';
