@@ -183,11 +183,15 @@ export function browserOf(profileDir: string): number | undefined {
 }
 
 /** Waits until `check` answers a value other than undefined or false, or fails after `limitMs`. */
-export async function waitFor<T>(what: string, check: () => T | Promise<T>, limitMs = 20_000): Promise<T> {
+export async function waitFor<T>(
+  what: string,
+  check: () => T | Promise<T>,
+  limitMs = 20_000,
+): Promise<Exclude<T, undefined | false>> {
   const deadline = Date.now() + limitMs;
   for (;;) {
     const value = await check();
-    if (value !== undefined && value !== false) return value;
+    if (value !== undefined && value !== false) return value as Exclude<T, undefined | false>;
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
