@@ -100,8 +100,16 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     const trustedOrigins = [appOrigin, ...(config.devUrl ? [originOf(config.devUrl)] : [])];
     await createWindow(window, { handlers, firstPage, trustedOrigins });
   } catch (error) {
-    await window.close().catch(() => undefined);
-    throw error;
+    // The user closed the window while it was being set up: an ordinary end of the run. (A load cut
+    // short by the closing can fail a moment before the window reports that it has closed.)
+    const closedMeanwhile = await Promise.race([
+      window.closed.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(window?.page.isClosed() ?? false), 1000)),
+    ]);
+    if (!closedMeanwhile) {
+      await window.close().catch(() => undefined);
+      throw error;
+    }
   }
   const opened = window;
   // 5. Closing the window ends the browser (the shell sees to it), and with it the run.
