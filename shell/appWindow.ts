@@ -19,6 +19,8 @@ export interface AppWindowOptions {
   backgroundColor: string;
   /** X11 window class. */
   windowClass?: string;
+  /** Host names that only the shell answers; the browser never looks them up. */
+  privateHosts?: readonly string[];
   /** Environment of the browser process. */
   env?: NodeJS.ProcessEnv;
 }
@@ -58,6 +60,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       width: options.width,
       height: options.height,
       windowClass: options.windowClass,
+      privateHosts: options.privateHosts,
       asRoot,
     }),
     env: options.env,

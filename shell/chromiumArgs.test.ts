@@ -35,6 +35,14 @@ describe('appWindowArgs', () => {
   });
 });
 
+test('private host names are never looked up', () => {
+  const args = appWindowArgs({ ...launch, asRoot: false, privateHosts: ['app.invalid', 'b.invalid'] });
+  expect(args).toContain('--host-resolver-rules=MAP app.invalid ~NOTFOUND, MAP b.invalid ~NOTFOUND');
+  expect(appWindowArgs({ ...launch, asRoot: false }).some((arg) => arg.startsWith('--host-resolver-rules'))).toBe(
+    false,
+  );
+});
+
 test('the placeholder carries the title and the background, escaped', () => {
   const url = placeholderUrl('A & <B>', '#0f1115');
   expect(url.startsWith('data:text/html;charset=utf-8,')).toBe(true);

@@ -13,6 +13,11 @@ export interface AppWindowLaunch {
   windowClass?: string;
   /** True when the process runs as root, where Chromium refuses its sandbox. */
   asRoot: boolean;
+  /**
+   * Host names that only the shell answers (through request interception). The browser never looks
+   * them up, so a request that escapes interception (the browser's own favicon lookup) fails at once.
+   */
+  privateHosts?: readonly string[];
 }
 
 /**
@@ -34,6 +39,9 @@ export function appWindowArgs(launch: AppWindowLaunch): string[] {
     `--app=${launch.firstUrl}`,
     `--window-size=${launch.width},${launch.height}`,
     ...(launch.windowClass ? [`--class=${launch.windowClass}`] : []),
+    ...(launch.privateHosts?.length
+      ? [`--host-resolver-rules=${launch.privateHosts.map((host) => `MAP ${host} ~NOTFOUND`).join(', ')}`]
+      : []),
     // Full timer and drawing rate while the window is hidden, minimised or covered.
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',

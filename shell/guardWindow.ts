@@ -49,8 +49,23 @@ export async function guardWindow(window: AppWindow): Promise<GuardedWindow> {
       } finally {
         hostLoad = null;
       }
-      // Nothing to go back to: the placeholder the window opened on is forgotten.
-      await window.session.send('Page.resetNavigationHistory');
+      await forgetHistory(window);
     },
   };
+}
+
+/**
+ * Leaves nothing to go back to: the placeholder the window opened on is forgotten. Right after a
+ * cross-process load the page can briefly refuse the command, so it is tried a few times.
+ */
+async function forgetHistory(window: AppWindow): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await window.session.send('Page.resetNavigationHistory');
+      return;
+    } catch (error) {
+      if (attempt >= 40 || window.page.isClosed()) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
