@@ -49,10 +49,10 @@ async function readSlice(
       for (;;) {
         const chunk = await session.send('IO.read', { handle, size: readSize });
         if (chunk.data) {
-          const bytes = Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8');
-          if (offset + bytes.length > end) throw new Error('La página entregó más datos de los esperados.');
-          bytes.copy(buffer, offset);
-          offset += bytes.length;
+          const encoding = chunk.base64Encoded ? 'base64' : 'utf8';
+          const length = Buffer.byteLength(chunk.data, encoding);
+          if (offset + length > end) throw new Error('La página entregó más datos de los esperados.');
+          offset += buffer.write(chunk.data, offset, length, encoding);
         }
         if (chunk.eof) break;
       }
