@@ -1,0 +1,67 @@
+// TEMPORARY stand-ins for modules being built on other branches. Each one is replaced by a
+// re-export of the real thing as soon as it lands on main; the file goes once all have landed.
+import { type ComponentType, type CSSProperties, createElement } from 'react';
+import { clipFps, type Project, type Word } from '../composition/index.ts';
+import { FrameRoot } from '../engine/index.ts';
+
+/** Stand-in for composition's `CompositionProps`. */
+export interface CompositionProps {
+  project: Project;
+  style: string;
+  videoUrl: string;
+  musicUrl?: string;
+  logoUrl?: string;
+}
+
+/** Stand-in for composition's `totalFrames`: the used range at 30 fps, at least one frame. */
+export function totalFrames(project: Project): number {
+  return Math.max(1, Math.round((project.trimEnd - project.trimStart) * clipFps));
+}
+
+/** Stand-in for composition's `markKeyWords`: leaves every word unmarked. */
+export function markKeyWords(words: Word[]): Word[] {
+  return words.map((word) => ({ ...word, key: false }));
+}
+
+/** Stand-in for composition's `ClipComposition`: the hook on a dark frame. */
+export function ClipComposition({ project }: CompositionProps) {
+  return createElement(
+    'div',
+    { style: { position: 'absolute', inset: 0, background: '#222', color: '#fff', fontSize: 80, padding: 80 } },
+    project.hook,
+  );
+}
+
+/** Stand-in for transcription's `transcribeVideo`: reports the first status, then fails. */
+export function transcribeVideo(_file: File, onStatus: (text: string) => void): Promise<Word[]> {
+  onStatus('Leyendo el audio…');
+  return Promise.reject(new Error('No se pudo transcribir'));
+}
+
+interface PlayerProps<P> {
+  component: ComponentType<P>;
+  inputProps: P;
+  durationInFrames: number;
+  fps: number;
+  compositionWidth: number;
+  compositionHeight: number;
+  controls?: boolean;
+  loop?: boolean;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** Stand-in for engine's `Player`: the first frame at a fixed scale, without controls. */
+export function Player<P extends object>(props: PlayerProps<P>) {
+  const { component, inputProps, compositionWidth: width, compositionHeight: height } = props;
+  const frame = createElement(
+    FrameRoot,
+    { fps: props.fps, width, height, durationInFrames: props.durationInFrames, mode: 'preview', frame: 0 },
+    createElement(component as ComponentType<object>, inputProps),
+  );
+  return createElement(
+    'div',
+    { className: props.className, style: { position: 'relative', ...props.style } },
+    createElement('div', { style: { transformOrigin: '0 0', transform: 'scale(0.4)' } }, frame),
+  );
+}
