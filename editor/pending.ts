@@ -1,7 +1,7 @@
 // TEMPORARY stand-ins for modules being built on other branches. Each one is replaced by a
 // re-export of the real thing as soon as it lands on main; the file goes once all have landed.
 import { type ComponentType, type CSSProperties, createElement } from 'react';
-import { clipFps, type Project, type Word } from '../composition/index.ts';
+import type { Project, Word } from '../composition/index.ts';
 import { FrameRoot } from '../engine/index.ts';
 
 /** Stand-in for composition's `CompositionProps`. */
@@ -11,16 +11,6 @@ export interface CompositionProps {
   videoUrl: string;
   musicUrl?: string;
   logoUrl?: string;
-}
-
-/** Stand-in for composition's `totalFrames`: the used range at 30 fps, at least one frame. */
-export function totalFrames(project: Project): number {
-  return Math.max(1, Math.round((project.trimEnd - project.trimStart) * clipFps));
-}
-
-/** Stand-in for composition's `markKeyWords`: leaves every word unmarked. */
-export function markKeyWords(words: Word[]): Word[] {
-  return words.map((word) => ({ ...word, key: false }));
 }
 
 /** Stand-in for composition's `ClipComposition`: the hook on a dark frame. */

@@ -1,7 +1,7 @@
-import type { Project, Word } from '../../composition/index.ts';
+import { markKeyWords, type Project, type Word } from '../../composition/index.ts';
 import { FileUrlCell } from '../media/fileObjectUrl.ts';
 import { probeVideoDuration, unreadableVideoText } from '../media/probeVideoDuration.ts';
-import { type CompositionProps, markKeyWords, transcribeVideo } from '../pending.ts';
+import { type CompositionProps, transcribeVideo } from '../pending.ts';
 import { intakeRange } from '../rules/range.ts';
 import { type EditorState, initialCells } from './cells.ts';
 import { clipFramesOf, currentPropsOf, isBusy, isReady } from './derived.ts';
