@@ -1,50 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { Word } from '../../composition/index.ts';
+import { probeStandIn, speechStandIn, word } from '../testing/standIns.ts';
 import { defaultProject } from './defaultProject.ts';
 import { clipFramesOf, currentPropsOf, isBusy, isReady } from './derived.ts';
 import { EditorStore } from './EditorStore.ts';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Stands in for the speech model, which cannot run here: each run waits to be answered. */
-function speechStandIn() {
-  const runs: { file: File; status: (text: string) => void; answer: Deferred<Word[]> }[] = [];
-  const transcribeVideo = (file: File, status: (text: string) => void) => {
-    status('Leyendo el audio…');
-    const answer = deferred<Word[]>();
-    runs.push({ file, status, answer });
-    return answer.promise;
-  };
-  return { runs, transcribeVideo };
-}
-
-/** A probe whose answers the test gives, one per probed URL. */
-function probeStandIn() {
-  const probes: Deferred<number>[] = [];
-  const probeVideoDuration = () => {
-    const probe = deferred<number>();
-    probes.push(probe);
-    return probe.promise;
-  };
-  return { probes, probeVideoDuration };
-}
-
 const video = (name: string) => new File([new Uint8Array(8)], name, { type: 'video/mp4' });
-const word = (text: string, start: number): Word => ({ text, start, end: start + 0.3 });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function storeWithStandIns() {
