@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { choose, drop, fixtureFile, mountScreen, textFile } from './testing/screenHarness.tsx';
 import { probeStandIn, speechStandIn, word } from './testing/standIns.ts';
+
+// A window-sized viewport: the runner shrinks larger ones, which leaves small controls unclickable.
+beforeAll(() => page.viewport(1280, 800));
 
 let screen: ReturnType<typeof mountScreen> | undefined;
 afterEach(() => {
@@ -175,7 +178,7 @@ describe('transcription run', () => {
     const s = open();
     await takeThroughDropZone(s, 'editor-40_5s.mp4');
     await page.getByLabelText('Gancho del inicio').fill('Tres errores al ahorrar');
-    await page.getByText('Cortar silencios').click();
+    await page.getByLabelText('Cortar silencios').click();
     s.speech.runs[0].answer.resolve([word('hola', 0.5)]);
     await expect.element(page.getByText('Subtítulos listos: 1 palabras')).toBeVisible();
     await expect.element(page.getByLabelText('Gancho del inicio')).toHaveValue('Tres errores al ahorrar');
