@@ -33,6 +33,8 @@ export async function transcribeVideo(
       else reject(new Error(failurePrefix + textOf(field(message, 'text'))));
     };
     worker.onerror = (event: Event) => {
+      // Handled here: the failure goes to the caller, not to the page's console as uncaught.
+      event.preventDefault();
       finish();
       reject(new Error(failurePrefix + describeErrorEvent(event)));
     };
