@@ -25,9 +25,9 @@ function stubWorkers(scenario: string, log: string[], script: URL | string = scr
         const record: Started = { url: String(url), options, sent: [] };
         started.push(record);
         const post = this.postMessage.bind(this);
-        this.postMessage = (message: Started['sent'][number]['message'], transfer: Transferable[]) => {
-          record.sent.push({ message, transfer });
-          post(message, transfer);
+        this.postMessage = (message: Started['sent'][number]['message'], transfer?: unknown) => {
+          record.sent.push({ message, transfer: transfer as Transferable[] });
+          post(message, transfer as Transferable[]);
         };
         const terminate = this.terminate.bind(this);
         this.terminate = () => {
