@@ -1,21 +1,15 @@
 // The speech worker in the real Chromium, built and served as the application serves its UI:
 // the same Vite build and engine copy, a cross-origin isolated origin on 127.0.0.1.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { readdirSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Worker } from 'playwright-core';
-import { build } from 'vite';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { speechEngineFiles } from '../../build/copySpeechEngine.ts';
-import { findChromium, quietChromiumFlags } from '../../shell/index.ts';
-import type { WorkerMessage } from '../../transcription/index.ts';
-import type { RunReport } from '../../transcription/test-page/page.ts';
-import { fixtureDir } from '../fixtures/make.ts';
+import type { PageWindow } from '../../transcription/test-page/page.ts';
+import { buildTestPage, launchChromium, serveTestPage, testPageDir } from './transcriptionPage.ts';
 
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
-const outDir = join(projectRoot, 'test-output', 'transcription-page');
 const modelUrl = 'https://huggingface.co/onnx-community/whisper-base_timestamped/resolve/main/config.json';
 
 /** Whether the model hub answers from here; where it does not, the real-model test is skipped. */
@@ -28,36 +22,17 @@ async function hubAnswers(): Promise<boolean> {
 }
 const modelAvailable = await hubAnswers();
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css; charset=utf-8',
-  '.wav': 'audio/wav',
-  '.mp4': 'video/mp4',
-};
-
-/** Serves the built page at / and the fixtures at /fixtures/, isolated, logging every path asked for. */
-function serve(requests: string[]): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    requests.push(path);
-    const [folder, rest] = path.startsWith('/fixtures/') ? [fixtureDir, path.slice(10)] : [outDir, path.slice(1)];
-    const file = normalize(join(folder, rest || 'index.html'));
-    const inside = file.startsWith(folder + sep);
-    const headers = {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    };
-    if (!inside || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      response.writeHead(404, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');
-      return;
-    }
-    const type = contentTypes[extname(file)] ?? 'application/octet-stream';
-    response.writeHead(200, { ...headers, 'content-type': type }).end(readFileSync(file));
+/** Waits for `promise`, failing with `what` after `ms`. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(what)), ms);
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 let server: Server;
@@ -66,15 +41,10 @@ let browser: Browser;
 const requests: string[] = [];
 
 beforeAll(async () => {
-  await build({
-    configFile: join(projectRoot, 'vite.config.ts'),
-    root: join(projectRoot, 'transcription', 'test-page'),
-    build: { outDir },
-    logLevel: 'warn',
-  });
-  server = await serve(requests);
+  await buildTestPage();
+  server = await serveTestPage(requests);
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumFlags, headless: true });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
@@ -107,19 +77,14 @@ async function openPage(online = false) {
   return { context, page, refused, workers };
 }
 
-/** The test page's functions (evaluated in the page, so each call names `window` itself). */
-type PageWindow = {
-  harness: { transcribe(name: string): Promise<RunReport>; probeEngine(): Promise<WorkerMessage[]>; isolated: boolean };
-};
-
 describe('speech worker as the application serves it', () => {
   test('the build puts the worker beside the page script and exactly the engine files in ort/', () => {
-    const assets = readdirSync(join(outDir, 'assets'));
+    const assets = readdirSync(join(testPageDir, 'assets'));
     expect(assets.some((name) => /^transcribe\.worker-[\w-]+\.js$/.test(name))).toBe(true);
     expect(assets.some((name) => /^index-[\w-]+\.js$/.test(name))).toBe(true);
     // The engine's WebAssembly lives only in ort/, never as a second copy among the assets.
     expect(assets.filter((name) => name.endsWith('.wasm'))).toEqual([]);
-    expect(readdirSync(join(outDir, 'ort')).sort()).toEqual([...speechEngineFiles].sort());
+    expect(readdirSync(join(testPageDir, 'ort')).sort()).toEqual([...speechEngineFiles].sort());
   });
 
   test('the engine loads from ort/, with threads, and runs a model', async () => {
@@ -157,7 +122,7 @@ describe('speech worker as the application serves it', () => {
       expect(refused.some((url) => url.includes('onnx-community/whisper-base_timestamped'))).toBe(true);
       const speechWorkers = workers.filter((w) => /\/assets\/transcribe\.worker-[\w-]+\.js$/.test(w.url));
       expect(speechWorkers).toHaveLength(1);
-      await speechWorkers[0].closed;
+      await within(speechWorkers[0].closed, 10_000, 'the speech worker is still running');
     } finally {
       await context.close();
     }
