@@ -5,7 +5,7 @@ import type { TranscribeRequest } from './messages.ts';
 const failurePrefix = 'No se pudo transcribir: ';
 
 /** Said when the worker facility reports an error without any description. */
-export const workerStoppedText = 'el reconocedor de voz se detuvo sin dar motivo';
+export const workerStoppedText = 'el reconocedor de voz dejó de funcionar';
 
 /**
  * Transcribes the speech of a video file in a worker of its own: reports status texts through

@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { speechEngineFiles } from '../../build/copySpeechEngine.ts';
 import type { PageWindow } from '../../transcription/test-page/page.ts';
+import { workerStoppedText } from '../../transcription/transcribeVideo.ts';
 import { buildTestPage, launchChromium, serveTestPage, testPageDir } from './transcriptionPage.ts';
 
 const modelUrl = 'https://huggingface.co/onnx-community/whisper-base_timestamped/resolve/main/config.json';
@@ -117,7 +118,7 @@ describe('speech worker as the application serves it', () => {
       expect(report.statuses).toEqual(['Leyendo el audio…']);
       expect(report.words).toBeUndefined();
       expect(report.error).toMatch(/^No se pudo transcribir: \S/);
-      expect(report.error).not.toContain('el reconocedor de voz se detuvo');
+      expect(report.error).not.toContain(workerStoppedText);
       // The runtime asked the hub for the Whisper model's files, and the network said no.
       expect(refused.some((url) => url.includes('onnx-community/whisper-base_timestamped'))).toBe(true);
       const speechWorkers = workers.filter((w) => /\/assets\/transcribe\.worker-[\w-]+\.js$/.test(w.url));
