@@ -1,7 +1,7 @@
 // TEMPORARY stand-ins for modules being built on other branches. Each one is replaced by a
 // re-export of the real thing as soon as it lands on main; the file goes once all have landed.
 import { type ComponentType, type CSSProperties, createElement } from 'react';
-import type { Project, Word } from '../composition/index.ts';
+import type { Project } from '../composition/index.ts';
 import { FrameRoot } from '../engine/index.ts';
 
 /** Stand-in for composition's `CompositionProps`. */
@@ -20,12 +20,6 @@ export function ClipComposition({ project }: CompositionProps) {
     { style: { position: 'absolute', inset: 0, background: '#222', color: '#fff', fontSize: 80, padding: 80 } },
     project.hook,
   );
-}
-
-/** Stand-in for transcription's `transcribeVideo`: reports the first status, then fails. */
-export function transcribeVideo(_file: File, onStatus: (text: string) => void): Promise<Word[]> {
-  onStatus('Leyendo el audio…');
-  return Promise.reject(new Error('No se pudo transcribir'));
 }
 
 interface PlayerProps<P> {

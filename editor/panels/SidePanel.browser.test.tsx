@@ -5,7 +5,7 @@ import { choose, fixtureFile, mountScreen } from '../testing/screenHarness.tsx';
 import { speechStandIn, word } from '../testing/standIns.ts';
 
 // A window-sized viewport: the runner shrinks larger ones, which leaves small controls unclickable.
-beforeAll(() => page.viewport(1280, 800));
+beforeAll(() => page.viewport(1280, 720));
 
 let screen: ReturnType<typeof mountScreen> | undefined;
 afterEach(() => {
