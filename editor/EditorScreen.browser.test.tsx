@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { choose, drop, fixtureFile, mountScreen, textFile } from './testing/screenHarness.tsx';
 import { probeStandIn, speechStandIn, word } from './testing/standIns.ts';
@@ -10,6 +10,7 @@ let screen: ReturnType<typeof mountScreen> | undefined;
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
+  vi.restoreAllMocks();
 });
 
 /** The screen with the real duration probe and the speech stand-in. */
@@ -27,6 +28,25 @@ async function takeThroughDropZone(s: ReturnType<typeof open>, name: string) {
   choose(s.find('.drop-zone input'), await fixtureFile(name));
   await expect.element(page.getByText('Cambiar video')).toBeVisible();
 }
+
+test('the screen opens on the drop zone with the default texts, starting the fonts once without waiting', async () => {
+  const load = vi.spyOn(document.fonts, 'load').mockImplementation(() => new Promise(() => {}));
+  open();
+  await expect.element(page.getByText('Arrastra tu video aquí')).toBeVisible();
+  await expect.element(page.getByText('o haz clic para elegirlo (hasta 3 minutos)')).toBeVisible();
+  await expect.element(page.getByLabelText('Gancho del inicio')).toHaveValue('¿Sabías esto antes de decidir?');
+  await expect.element(page.getByLabelText('Llamada final')).toHaveValue('Escríbenos por WhatsApp');
+  await expect.element(page.getByLabelText('Color destacado')).toHaveValue('#fff59d');
+  expect(page.getByLabelText('Empieza (s)').query()).toBeNull();
+  expect(page.getByText('Generar subtítulos otra vez').query()).toBeNull();
+  expect(load.mock.calls.map(([description]) => description)).toEqual([
+    '300 100px Poppins',
+    '600 100px Poppins',
+    '800 100px Poppins',
+    '900 100px Poppins',
+    "400 100px 'Great Vibes'",
+  ]);
+});
 
 describe('video intake', () => {
   test.each([
