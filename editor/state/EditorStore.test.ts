@@ -221,4 +221,19 @@ describe('EditorStore', () => {
     store.dispose();
     expect(released.sort()).toEqual(['blob:0', 'blob:1', 'blob:2']);
   });
+
+  test('a file replaced during an export keeps its URL until the export has ended', () => {
+    const released: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void released.push(url));
+    const store = new EditorStore();
+    store.setMusicFile(new File(['a'], 'a.mp3', { type: 'audio/mpeg' }));
+    const exported = store.currentProps.musicUrl;
+    store.setExportProgress(0);
+    store.setMusicFile(null);
+    store.releaseUrlsNotIn(store.getState());
+    expect(released).toEqual([]);
+    store.setExportProgress(null);
+    store.releaseUrlsNotIn(store.getState());
+    expect(released).toEqual([exported]);
+  });
 });

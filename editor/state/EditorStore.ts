@@ -181,9 +181,13 @@ export class EditorStore {
   /** Runs the transcription again on the chosen video. */
   retryTranscription = (): Promise<void> => this.runTranscription(this.state.videoFile);
 
-  /** Releases the URLs of files that neither `drawn` nor the latest snapshot holds. */
+  /**
+   * Releases the URLs of files that neither `drawn` nor the latest snapshot holds. While an export
+   * runs nothing is released, since the export still reads the files of the moment it started.
+   */
   releaseUrlsNotIn(drawn: EditorState): void {
     const latest = this.state;
+    if (drawn.exportProgress !== null || latest.exportProgress !== null) return;
     this.urls.video.releaseExcept(new Set([drawn.videoUrl, latest.videoUrl]));
     this.urls.music.releaseExcept(new Set([drawn.musicUrl, latest.musicUrl]));
     this.urls.logo.releaseExcept(new Set([drawn.logoUrl, latest.logoUrl]));
