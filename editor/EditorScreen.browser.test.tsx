@@ -110,6 +110,36 @@ describe('video intake', () => {
     expect(s.speech.runs).toHaveLength(1);
   });
 
+  test('"Cambiar video" takes a new video with no words or cuts, keeping texts, style and brand files', async () => {
+    const s = open();
+    await takeThroughDropZone(s, 'editor-40_5s.mp4');
+    s.speech.runs[0].answer.resolve([word('Hola', 0.2)]);
+    await expect.element(page.getByText('Subtítulos listos: 1 palabras')).toBeVisible();
+    await page.getByRole('button', { name: /Tarsen guion 2/ }).click();
+    await page.getByLabelText('Tu nombre').fill('Ana');
+    await page.getByLabelText('Acercamiento en cada corte').click();
+    const [logoRow, musicRow] = s.host.querySelectorAll('.file-row input');
+    choose(logoRow as HTMLInputElement, new File(['x'], 'logo.png', { type: 'image/png' }));
+    choose(musicRow as HTMLInputElement, new File(['y'], 'tema.mp3', { type: 'audio/mpeg' }));
+    s.store.updateProject({ musicVolume: 0.4, cuts: [{ start: 2, end: 3 }] });
+    s.store.setPromptText('quita el final');
+    const before = s.store.getState();
+    choose(s.find('.change-video input'), await fixtureFile('editor-5min.mp4'));
+    await expect.element(page.getByRole('status')).toBeVisible();
+    const after = s.store.getState();
+    expect(after.currentProject).toEqual({ ...before.currentProject, trimStart: 0, trimEnd: 180, words: [], cuts: [] });
+    expect(after).toMatchObject({
+      styleId: 'tarsen-guion-ref2',
+      logoFile: before.logoFile,
+      musicFile: before.musicFile,
+      promptText: 'quita el final',
+      videoDuration: 300,
+      confirmationText: '',
+    });
+    expect(after.videoUrl).not.toBe(before.videoUrl);
+    await expect.element(page.getByText(/Corregir subtítulos/)).not.toBeInTheDocument();
+  });
+
   test('a video whose probe reports 0 s is transcribed but never ready', async () => {
     const speech = speechStandIn();
     screen = mountScreen({ transcribeVideo: speech.transcribeVideo, probeVideoDuration: async () => 0 });
