@@ -20,6 +20,14 @@ async function settled() {
   await new Promise((resolve) => setTimeout(resolve, 1500));
 }
 
+/** Moves the preview to `frame` through its seek bar, as a user dragging it would. */
+function seekPreview(host: HTMLElement, frame: number) {
+  const bar = host.querySelector<HTMLInputElement>('.preview-player input[type="range"]');
+  if (!bar) return;
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(bar, String(frame));
+  bar.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 test('the drop zone of a fresh screen', async () => {
   screen = mountScreen();
   await expect.element(page.getByText('Arrastra tu video aquí')).toBeVisible();
@@ -36,9 +44,11 @@ test('a loaded video in each style', async () => {
   speech.runs[0].answer.resolve(spoken.map((text, n) => word(text, 0.4 + n * 0.45)));
   await expect.element(page.getByText(`Subtítulos listos: ${spoken.length} palabras`)).toBeVisible();
   await page.getByText(/Corregir subtítulos/).click();
+  seekPreview(screen.host, 45);
   await settled();
   await page.screenshot({ path: `${shots}/editor-style-1.png` });
   await page.getByRole('button', { name: /Tarsen guion 2/ }).click();
+  seekPreview(screen.host, 45);
   await settled();
   await page.screenshot({ path: `${shots}/editor-style-2.png` });
 });
