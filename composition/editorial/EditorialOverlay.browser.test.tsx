@@ -150,7 +150,14 @@ describe('name card', () => {
     const later = cardOf(drawClipFrame(editorial(), 78), 'Soy Tu');
     const s = Number(later.style.opacity);
     expect(s).toBeGreaterThan(0);
-    expect(later.style.transform).toBe(`translateX(${-(1 - s) * 60}px)`);
+    const offset = Number(/translateX\((.+)px\)/.exec(later.style.transform)?.[1]);
+    expect(offset).toBeCloseTo(-(1 - s) * 60, 3);
+    // Settled, the offset is a tiny number that must still be a valid CSS length.
+    const settled = cardOf(drawClipFrame(editorial(), 170), 'Soy Tu');
+    expect(settled.style.transform).toMatch(/^translateX\(/);
+    expect(
+      Math.abs(settled.getBoundingClientRect().left - settled.parentElement!.getBoundingClientRect().left - 90),
+    ).toBeLessThan(0.5);
   });
 
   test.each([

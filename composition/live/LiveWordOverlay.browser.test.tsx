@@ -1,7 +1,9 @@
 import '../../editor/styles.css';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { spring } from '../../engine/index.ts';
 import type { CompositionProps } from '../ClipComposition.tsx';
+import { entrySpringConfig } from '../entrySpring.ts';
 import { loadClipFonts } from '../fonts.ts';
 import { clearClip, drawClipFrame, shownTexts, textElement } from '../testing/drawClipFrame.tsx';
 import { testProject } from '../testProject.ts';
@@ -137,6 +139,18 @@ describe('spoken word', () => {
     expect(scaleOf(word(120))).toBeCloseTo(0.8, 12);
     expect(scaleOf(word(121))).toBeGreaterThan(0.8);
     expect(word(121).style.opacity).toBe('');
+  });
+
+  test.each([
+    // 0.05 × 30 is 1.5: the entry starts at frame 2, the word's first frame.
+    [0.05, 2, 0],
+    // 2.05 × 30 is 61.49999999999999: the entry starts at frame 61, one before the word shows.
+    [2.05, 62, 1],
+  ])('a word starting at %f s first shows on frame %i, %i frames into its entry', (start, f, local) => {
+    const props = live({ hook: '', words: [{ text: 'ya', start, end: start + 0.5 }] });
+    expect(shownTexts(drawClipFrame(props, f - 1))).toEqual([]);
+    const word = textElement(drawClipFrame(props, f), 'ya');
+    expect(scaleOf(word)).toBeCloseTo(0.8 + 0.2 * spring({ frame: local, fps: 30, config: entrySpringConfig }), 5);
   });
 
   test('a word begun during the hook title shows from hookEnd, part-way through its entry', () => {
