@@ -153,6 +153,17 @@ describe('spoken word', () => {
     expect(scaleOf(word)).toBeCloseTo(0.8 + 0.2 * spring({ frame: local, fps: 30, config: entrySpringConfig }), 5);
   });
 
+  test('a repeated word restarts its entry at its own start', () => {
+    const props = live({
+      words: [
+        { text: 'sí', start: 3.0, end: 3.3 },
+        { text: 'sí', start: 3.3, end: 3.6 },
+      ],
+    });
+    expect(scaleOf(textElement(drawClipFrame(props, 98), 'sí'))).toBeGreaterThan(0.95);
+    expect(scaleOf(textElement(drawClipFrame(props, 99), 'sí'))).toBeCloseTo(0.8, 12);
+  });
+
   test('a word begun during the hook title shows from hookEnd, part-way through its entry', () => {
     const word = textElement(drawClipFrame(live(), 78), 'temprano');
     // Its entry counts from its own start, frame 60, so it is 18 frames in.
