@@ -1,26 +1,7 @@
 // TEMPORARY stand-ins for modules being built on other branches. Each one is replaced by a
 // re-export of the real thing as soon as it lands on main; the file goes once all have landed.
 import { type ComponentType, type CSSProperties, createElement } from 'react';
-import type { Project } from '../composition/index.ts';
 import { FrameRoot } from '../engine/index.ts';
-
-/** Stand-in for composition's `CompositionProps`. */
-export interface CompositionProps {
-  project: Project;
-  style: string;
-  videoUrl: string;
-  musicUrl?: string;
-  logoUrl?: string;
-}
-
-/** Stand-in for composition's `ClipComposition`: the hook on a dark frame. */
-export function ClipComposition({ project }: CompositionProps) {
-  return createElement(
-    'div',
-    { style: { position: 'absolute', inset: 0, background: '#222', color: '#fff', fontSize: 80, padding: 80 } },
-    project.hook,
-  );
-}
 
 interface PlayerProps<P> {
   component: ComponentType<P>;

@@ -1,5 +1,5 @@
-import { clipFps, clipHeight, clipWidth } from '../../composition/index.ts';
-import { ClipComposition, type CompositionProps, Player } from '../pending.ts';
+import { ClipComposition, type CompositionProps, clipFps, clipHeight, clipWidth } from '../../composition/index.ts';
+import { Player } from '../pending.ts';
 import { lengthLineText } from '../rules/lengthLine.ts';
 import { VideoChooser } from './VideoChooser.tsx';
 

@@ -1,8 +1,7 @@
-import { markKeyWords, type Project, type Word } from '../../composition/index.ts';
+import { type CompositionProps, markKeyWords, type Project, type Word } from '../../composition/index.ts';
 import { transcribeVideo } from '../../transcription/index.ts';
 import { FileUrlCell } from '../media/fileObjectUrl.ts';
 import { probeVideoDuration, unreadableVideoText } from '../media/probeVideoDuration.ts';
-import type { CompositionProps } from '../pending.ts';
 import { intakeRange } from '../rules/range.ts';
 import { type EditorState, initialCells } from './cells.ts';
 import { clipFramesOf, currentPropsOf, isBusy, isReady } from './derived.ts';

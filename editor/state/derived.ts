@@ -1,5 +1,4 @@
-import { totalFrames } from '../../composition/index.ts';
-import type { CompositionProps } from '../pending.ts';
+import { type CompositionProps, totalFrames } from '../../composition/index.ts';
 import type { EditorState } from './cells.ts';
 
 /** A video is chosen, its duration is above 0 and the used range ends above 0. */
