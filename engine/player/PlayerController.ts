@@ -38,6 +38,7 @@ export class PlayerController implements PreviewMediaHost {
   private readonly listeners = new Set<() => void>();
   private readonly readings = new Map<string, SharedReading>();
   private ticking = 0;
+  private lastHeard = { epoch: -1, position: 0 };
   private openWaits = 0;
   private unpresented: number | null = null;
   private disposed = false;
@@ -121,8 +122,8 @@ export class PlayerController implements PreviewMediaHost {
 
   pause(): void {
     if (!this.state.playing) return;
-    const frame = Math.min(Math.floor(this.heardPosition()), this.durationInFrames - 1);
-    this.state = { ...this.state, playing: false, frame };
+    // Stays on the frame on screen.
+    this.state = { ...this.state, playing: false };
     this.setClock({ playing: false, epoch: this.clock.epoch + 1 });
     cancelAnimationFrame(this.ticking);
     this.ticking = 0;
@@ -241,7 +242,13 @@ export class PlayerController implements PreviewMediaHost {
   }
 
   heardPosition(): number {
-    return this.clock.playing ? this.positionAt(this.heardTime()) : this.state.frame;
+    if (!this.clock.playing) return this.state.frame;
+    // The output timestamp moves in steps; never let the heard position go back within an epoch.
+    const position = this.positionAt(this.heardTime());
+    if (this.lastHeard.epoch !== this.clock.epoch || position > this.lastHeard.position) {
+      this.lastHeard = { epoch: this.clock.epoch, position };
+    }
+    return this.lastHeard.position;
   }
 
   schedulePosition(): number {

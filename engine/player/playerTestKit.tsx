@@ -137,25 +137,30 @@ export async function shownSourceFrame(player: MountedPlayer): Promise<number | 
 }
 
 /**
- * Listens to the sound a player sends to the speakers: collects the loudest sample level of
- * every audio context created from now on. Call `stop` to restore the platform.
+ * Listens to the sound a player sends to the speakers, for every audio context created from
+ * now on: `peak` is the loudest sample level since the last reset, `latest` that of the last
+ * few milliseconds. Call `stop` to restore the platform.
  */
-export function listenToSpeakers(): { peak(): number; reset(): void; stop(): void } {
+export function listenToSpeakers(): { peak(): number; latest(): number; reset(): void; stop(): void } {
   const original = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
   let peak = 0;
+  let latest = 0;
   const taps: AnalyserNode[] = [];
-  const buffer = new Float32Array(2048);
+  // About 12 ms of sound per look, looked at every 10 ms.
+  const buffer = new Float32Array(512);
   const timer = setInterval(() => {
+    latest = 0;
     for (const tap of taps) {
       tap.getFloatTimeDomainData(buffer);
-      for (const v of buffer) peak = Math.max(peak, Math.abs(v));
+      for (const v of buffer) latest = Math.max(latest, Math.abs(v));
     }
+    peak = Math.max(peak, latest);
   }, 10);
   // biome-ignore lint/suspicious/noExplicitAny: wraps every overload of connect
   (AudioNode.prototype as any).connect = function (this: AudioNode, target: any, ...rest: any[]) {
     if (target instanceof AudioDestinationNode) {
       const tap = this.context.createAnalyser();
-      tap.fftSize = 2048;
+      tap.fftSize = 512;
       original.call(this, tap);
       taps.push(tap);
     }
@@ -163,6 +168,7 @@ export function listenToSpeakers(): { peak(): number; reset(): void; stop(): voi
   };
   return {
     peak: () => peak,
+    latest: () => latest,
     reset: () => {
       peak = 0;
     },
