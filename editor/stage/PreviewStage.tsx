@@ -1,5 +1,5 @@
 import { ClipComposition, type CompositionProps, clipFps, clipHeight, clipWidth } from '../../composition/index.ts';
-import { Player } from '../pending.ts';
+import { Player } from '../../engine/index.ts';
 import { lengthLineText } from '../rules/lengthLine.ts';
 import { VideoChooser } from './VideoChooser.tsx';
 
