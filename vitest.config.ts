@@ -1,6 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium, quietChromiumFlags } from './shell/findChromium.ts';
+import { rendererCommands } from './test/renderer/browserCommands.ts';
 
 const chromium = findChromium();
 
@@ -43,6 +44,7 @@ export default defineConfig({
             }),
             instances: [{ browser: 'chromium' }],
             viewport: { width: 1280, height: 2000 },
+            commands: rendererCommands,
           },
         },
       },
