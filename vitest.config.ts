@@ -24,7 +24,16 @@ export default defineConfig({
       },
       {
         server: { headers: isolationHeaders },
-        optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'mediabunny'] },
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-runtime',
+            'mediabunny',
+            '@mediabunny/aac-encoder',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['{composition,transcription,editor,engine}/**/*.browser.test.{ts,tsx}'],

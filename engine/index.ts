@@ -1,2 +1,3 @@
 export * from './layers/index.ts';
+export * from './renderer/index.ts';
 export * from './runtime/index.ts';
