@@ -145,7 +145,7 @@ const canvasRef: { current: HTMLCanvasElement | null } = { current: null };
 
 beforeAll(async () => {
   await loadClipFonts();
-  input = new Input({ source: new UrlSource(fixture('landscape-tone-3s.mp4')), formats: ALL_FORMATS });
+  input = new Input({ source: new UrlSource(fixture('landscape-tone-stereo-3s.mp4')), formats: ALL_FORMATS });
   sink = new VideoSampleSink((await input.getPrimaryVideoTrack())!);
 });
 afterAll(() => {

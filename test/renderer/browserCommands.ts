@@ -110,8 +110,58 @@ const screenshotElement: BrowserCommand<[selector: string]> = async (ctx, select
   return png.toString('base64');
 };
 
+/**
+ * The brightness (0–255) of each decoded picture of a file in test-output/ at the given points
+ * (in the picture's pixels), averaged over the 10 × 10 block around each point.
+ */
+const sampleFrames: BrowserCommand<[path: string, points: [number, number][]]> = async (_ctx, path, points) => {
+  const file = outputPath(path);
+  const probe = await run('ffprobe', [
+    '-v',
+    'error',
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'stream=width,height',
+    '-of',
+    'csv=p=0',
+    file,
+  ]);
+  const [width, height] = probe.stdout.trim().split(',').map(Number);
+  const w = Math.round(width / 10);
+  const h = Math.round(height / 10);
+  const { stdout } = await run(
+    'ffmpeg',
+    ['-v', 'error', '-i', file, '-vf', `scale=${w}:${h}:flags=area`, '-f', 'rawvideo', '-pix_fmt', 'gray', '-'],
+    {
+      encoding: 'buffer',
+      maxBuffer: 1024 * 1024 * 1024,
+    },
+  );
+  const frames: number[][] = [];
+  for (let offset = 0; offset + w * h <= stdout.length; offset += w * h) {
+    frames.push(points.map(([x, y]) => stdout[offset + Math.floor(y / 10) * w + Math.floor(x / 10)]));
+  }
+  return frames;
+};
+
+/** Writes the picture of a file in test-output/ at `seconds` (rotation applied) as a PNG in test-output/. */
+const extractFrame: BrowserCommand<[path: string, seconds: number, png: string]> = async (_ctx, path, seconds, png) => {
+  const out = outputPath(png);
+  mkdirSync(dirname(out), { recursive: true });
+  await run('ffmpeg', ['-v', 'error', '-y', '-ss', String(seconds), '-i', outputPath(path), '-frames:v', '1', out]);
+};
+
 /** Commands the renderer's browser tests call from the page. */
-export const rendererCommands = { writeTestOutput, probeMedia, decodeSound, topLevelBoxes, screenshotElement };
+export const rendererCommands = {
+  writeTestOutput,
+  probeMedia,
+  decodeSound,
+  topLevelBoxes,
+  screenshotElement,
+  sampleFrames,
+  extractFrame,
+};
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -120,6 +170,8 @@ declare module 'vitest/browser' {
     decodeSound(path: string): Promise<string>;
     topLevelBoxes(path: string): Promise<{ type: string; offset: number; size: number }[]>;
     screenshotElement(selector: string): Promise<string>;
+    sampleFrames(path: string, points: [number, number][]): Promise<number[][]>;
+    extractFrame(path: string, seconds: number, png: string): Promise<void>;
   }
 }
 

@@ -96,7 +96,11 @@ export class RasterPool {
           });
           this.images.set(key, id);
         }
-        pending.push(id.then((n) => void (op.source = { kind: 'bitmap', id: n })));
+        pending.push(
+          id.then((n) => {
+            op.source = { kind: 'bitmap', id: n };
+          }),
+        );
       } else {
         // A canvas of the page: its pixels of this moment, for this one picture.
         pending.push(

@@ -1,5 +1,7 @@
+import { useLayoutEffect } from 'react';
 import { LoopingAudio, Picture, TrimmedVideo } from '../../layers/index.ts';
-import { FullFrame, Sequence, useCurrentFrame } from '../../runtime/index.ts';
+import { FullFrame, Sequence, useComposition, useCurrentFrame } from '../../runtime/index.ts';
+import type { RenderMediaHost } from '../RenderMediaHost.ts';
 
 /** One piece of a source on the output timeline, in frames. */
 export interface TestPiece {
@@ -19,6 +21,30 @@ export interface TestClipProps {
   text?: string;
   /** Throws while drawing this frame. */
   failAt?: number;
+  /** Only the video: no overlay, no caption. */
+  plain?: boolean;
+  /** Opens a load that never finishes. */
+  stall?: 'one load' | 'loads in a chain';
+}
+
+/** Opens loads through the render's media host that never all finish. */
+function Stall({ kind }: { kind: 'one load' | 'loads in a chain' }) {
+  const host = useComposition().mediaHost as RenderMediaHost;
+  useLayoutEffect(() => {
+    if (kind === 'one load') {
+      host.hold('a load that never ends');
+      return;
+    }
+    // Each load ends, but a new one starts before it does.
+    let current = host.hold('loads in a chain');
+    const timer = setInterval(() => {
+      const next = host.hold('loads in a chain');
+      current.release();
+      current = next;
+    }, 50);
+    return () => clearInterval(timer);
+  }, [host, kind]);
+  return null;
 }
 
 function Caption({ text, failAt }: { text: string; failAt?: number }) {
@@ -53,6 +79,8 @@ export function TestClip({
   logoUrl,
   text = 'hola',
   failAt,
+  plain,
+  stall,
 }: TestClipProps) {
   return (
     <FullFrame style={{ backgroundColor: '#000000' }}>
@@ -70,8 +98,11 @@ export function TestClip({
         </Sequence>
       ))}
       {musicUrl ? <LoopingAudio src={musicUrl} volume={musicVolume} loop /> : null}
-      <FullFrame style={{ background: 'linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.6) 100%)' }} />
-      <Caption text={text} failAt={failAt} />
+      {plain ? null : (
+        <FullFrame style={{ background: 'linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.6) 100%)' }} />
+      )}
+      {plain ? null : <Caption text={text} failAt={failAt} />}
+      {stall ? <Stall kind={stall} /> : null}
       {logoUrl ? (
         <Picture
           src={logoUrl}
