@@ -57,11 +57,11 @@ function Word({ text, delay, accent }: { text: string; delay: number; accent: bo
 }
 
 function Captions({ frames }: { frames: number }) {
-  const groups = Math.ceil(frames / 30);
+  const starts = Array.from({ length: Math.ceil(frames / 30) }, (_, g) => g * 30);
   return (
     <>
-      {Array.from({ length: groups }, (_, g) => (
-        <Sequence key={g} from={g * 30} durationInFrames={30} layout="fill">
+      {starts.map((from) => (
+        <Sequence key={from} from={from} durationInFrames={30} layout="fill">
           <div
             style={{
               position: 'absolute',
@@ -81,7 +81,12 @@ function Captions({ frames }: { frames: number }) {
             }}
           >
             {[0, 1, 2].map((k) => (
-              <Word key={k} text={words[(g * 3 + k) % words.length]} delay={k * 4} accent={(g + k) % 4 === 0} />
+              <Word
+                key={k}
+                text={words[((from / 30) * 3 + k) % words.length]}
+                delay={k * 4}
+                accent={(from / 30 + k) % 4 === 0}
+              />
             ))}
           </div>
         </Sequence>
