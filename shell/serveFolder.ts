@@ -56,6 +56,7 @@ export async function serveFolder(context: BrowserContext, origin: string, folde
   };
   await context.route(
     (url) => url.origin === origin,
-    (route) => handle(route).catch(() => undefined),
+    // A request that cannot be answered fails alone; it never waits forever.
+    (route) => handle(route).catch(() => route.abort('failed').catch(() => undefined)),
   );
 }
