@@ -77,9 +77,18 @@ beforeAll(() => {
 });
 
 afterEach(async () => {
-  if (running && running.child.exitCode === null && running.child.signalCode === null) {
-    running.child.kill('SIGKILL');
+  if (running?.child.pid !== undefined) {
+    // The whole tree: tsx runs the host in a child of its own, and the host runs the browser.
+    const tree = processTree(running.child.pid);
+    for (const pid of tree) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Ended already.
+      }
+    }
     await running.exited;
+    await waitFor('the host and its browser to end', () => tree.every((pid) => !isRunning(pid)));
   }
   running = undefined;
   home?.remove();
