@@ -96,7 +96,7 @@ describe('the rendered file', () => {
     const packets = probe.packets.filter((p) => p.stream_index === video[0].index);
     expect(packets).toHaveLength(frames);
     const times = packets.map((p) => Number(p.pts_time)).sort((a, b) => a - b);
-    times.forEach((t, k) => expect(t).toBeCloseTo(k / 30, 5));
+    for (const [k, t] of times.entries()) expect(t).toBeCloseTo(k / 30, 5);
     for (const p of packets) expect(Number(p.duration_time)).toBeCloseTo(1 / 30, 5);
   });
 
