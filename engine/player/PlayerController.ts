@@ -230,8 +230,7 @@ export class PlayerController implements PreviewMediaHost {
     const ctx = this.audioContext;
     const stamp = ctx.getOutputTimestamp?.();
     if (stamp?.contextTime && stamp.performanceTime) {
-      const heard = stamp.contextTime + (performance.now() - stamp.performanceTime) / 1000;
-      return Math.min(heard, ctx.currentTime);
+      return stamp.contextTime + (performance.now() - stamp.performanceTime) / 1000;
     }
     return ctx.currentTime - (ctx.outputLatency || 0) - (ctx.baseLatency || 0);
   }
