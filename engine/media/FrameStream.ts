@@ -3,6 +3,9 @@ import type { VideoSample, VideoSampleSink } from 'mediabunny';
 /** Decoded pictures a stream holds ahead of the one on screen. */
 const aheadPictures = 4;
 
+/** A wanted time further than this past the newest decoded picture starts a new stream (s). */
+const jumpAhead = 1;
+
 /** Timestamps closer than this count as equal (container rounding). */
 const tolerance = 1e-4;
 
@@ -76,9 +79,17 @@ export class FrameStream {
     return known ? first : null;
   }
 
-  /** True when `time` lies before the stream's start (going back needs a new stream). */
-  startsAfter(time: number): boolean {
-    return time < this.start - tolerance;
+  /**
+   * True when a new stream serves `time` better: it lies before this stream's start (streams
+   * only go forward), or so far ahead that decoding up to it would take longer than a new start.
+   */
+  cannotServe(time: number): boolean {
+    if (time < this.start - tolerance) return true;
+    const oldest = this.queue[0]?.timestamp;
+    // Pictures before the oldest kept one are gone (only the start itself may precede it).
+    if (oldest !== undefined && time < oldest - tolerance && time > this.start + tolerance) return true;
+    const newest = this.queue.at(-1)?.timestamp ?? this.start;
+    return time > newest + jumpAhead;
   }
 
   close(): void {

@@ -1,4 +1,5 @@
 import type { AudioBufferSink, WrappedAudioBuffer } from 'mediabunny';
+import { continues, joinAudioBuffers } from './joinAudioBuffers.ts';
 
 /** A stretch of source sound placed on the audio clock. */
 export interface SoundPiece {
@@ -12,6 +13,13 @@ export interface SoundPiece {
 
 /** How far ahead of the audio clock sound is decoded and scheduled. */
 const lookaheadSeconds = 1.5;
+/**
+ * Decoded buffers are joined into chunks of this many seconds before they are played: every
+ * join between two nodes may click a little, so there are few. The first chunk is short, so
+ * that sound starts soon after play.
+ */
+const firstChunkSeconds = 0.1;
+const chunkSeconds = 1;
 /** The earliest a node can still be started, ahead of the clock. */
 const startMargin = 0.005;
 
@@ -45,11 +53,27 @@ export class SoundSchedule {
       // Skip a piece that lies wholly in the past without decoding it.
       if (piece.at + (piece.to - piece.from) <= this.context.currentTime + startMargin) continue;
       this.iterator = this.sink.buffers(piece.from, piece.to);
+      const pending: WrappedAudioBuffer[] = [];
+      let pendingSeconds = 0;
+      let chunk = firstChunkSeconds;
+      const flush = async () => {
+        if (pending.length === 0) return;
+        const joined = joinAudioBuffers(pending.splice(0));
+        pendingSeconds = 0;
+        chunk = chunkSeconds;
+        this.place(piece, joined);
+        await this.waitUntilNeeded(piece.at + (joined.timestamp + joined.duration - piece.from));
+      };
       for await (const wrapped of this.iterator) {
         if (this.stopped) return;
-        this.place(piece, wrapped);
-        await this.waitUntilNeeded(piece.at + (wrapped.timestamp + wrapped.duration - piece.from));
+        const last = pending.at(-1);
+        if (last && !continues(last, wrapped)) await flush();
+        pending.push(wrapped);
+        pendingSeconds += wrapped.duration;
+        if (pendingSeconds >= chunk) await flush();
       }
+      if (this.stopped) return;
+      await flush();
       this.iterator = null;
     }
   }

@@ -67,7 +67,8 @@ function ownsSpace(target: EventTarget): boolean {
  * Draws a composition live in a box, scaled to fit with its aspect kept: starts paused on the
  * first frame; plays and pauses from its control bar, a click on the picture and the Space key;
  * plays the layers' sound through Web Audio with a master volume and mute; loops when asked.
- * Any error while drawing shows a warning sign in place of the picture and pauses.
+ * Any error while drawing shows a warning sign in place of the picture and pauses. The box's
+ * `data-frame` attribute holds the last frame presented with all its pictures drawn.
  */
 export function Player<P extends object>({
   component: Composition,
@@ -121,11 +122,10 @@ export function Player<P extends object>({
   }, [retry, controller]);
 
   const onError = useCallback(
-    (error: unknown) => {
+    // React itself reports the error to the console; the page only shows the sign.
+    (_error: unknown) => {
       failedWith.current = current;
       controller.fail();
-      // Keep the cause visible to developers; the page itself only shows the sign.
-      console.error(error);
     },
     // The input at the moment of failure is the one to compare against later.
     // biome-ignore lint/correctness/useExhaustiveDependencies: see above

@@ -109,8 +109,11 @@ export class PlayerController implements PreviewMediaHost {
     if (this.audioContext.state !== 'running') {
       this.audioContext.resume().then(
         () => {
-          // Started on the wall clock; from now on follow the sound.
-          if (this.clock.playing && !this.clock.audible) this.startEpoch(this.heardPosition(), 0);
+          // Started on the wall clock; from now on follow the sound, keeping what is left of the
+          // start delay.
+          if (!this.clock.playing || this.clock.audible) return;
+          const left = Math.max(0, this.clock.anchorTime - performance.now() / 1000);
+          this.startEpoch(this.heardPosition(), left);
         },
         () => {},
       );
@@ -230,8 +233,7 @@ export class PlayerController implements PreviewMediaHost {
     const ctx = this.audioContext;
     const stamp = ctx.getOutputTimestamp?.();
     if (stamp?.contextTime && stamp.performanceTime) {
-      const heard = stamp.contextTime + (performance.now() - stamp.performanceTime) / 1000;
-      return Math.min(heard, ctx.currentTime);
+      return stamp.contextTime + (performance.now() - stamp.performanceTime) / 1000;
     }
     return ctx.currentTime - (ctx.outputLatency || 0) - (ctx.baseLatency || 0);
   }

@@ -4,8 +4,10 @@ import { TrimmedVideo } from '../layers/index.ts';
 import { FullFrame, Sequence, useCurrentFrame } from '../runtime/index.ts';
 import {
   fixture,
+  listenToSpeakers,
   type MountedPlayer,
   mountPlayer,
+  seekTo,
   showFrame,
   shownSourceFrame,
   sleep,
@@ -22,6 +24,17 @@ function TwoPieces({ first = 30 }: { first?: number }) {
       </Sequence>
       <Sequence from={15} durationInFrames={15}>
         <TrimmedVideo src={fixture('player-counter.mp4')} trimBefore={150} trimAfter={165} />
+      </Sequence>
+    </FullFrame>
+  );
+}
+
+/** The whole counter clip, 300 frames. */
+function WholeClip() {
+  return (
+    <FullFrame style={{ background: '#000' }}>
+      <Sequence from={0} durationInFrames={300}>
+        <TrimmedVideo src={fixture('player-counter.mp4')} trimBefore={0} trimAfter={300} />
       </Sequence>
     </FullFrame>
   );
@@ -105,14 +118,58 @@ describe('Player transport', () => {
     expect(player.box.textContent).toContain('0:03 / 0:12');
   });
 
-  test('mute and volume act on labels and state', async () => {
+  test('the volume is a gain on the whole mix, and mute silences it', async () => {
+    const speakers = listenToSpeakers();
+    const level = async () => {
+      await sleep(100);
+      speakers.reset();
+      await sleep(300);
+      return speakers.peak();
+    };
+    try {
+      const player = mountPlayer(WholeClip, {}, { durationInFrames: 300 });
+      await userEvent.click(button(player, 'Reproducir')!);
+      await until(() => player.presented.some((f) => f > 5), 'playing');
+      const full = await level();
+      expect(full).toBeGreaterThan(0.06);
+      const volume = player.box.querySelector<HTMLInputElement>('input[aria-label="Volumen"]')!;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(volume, '0.5');
+      volume.dispatchEvent(new Event('input', { bubbles: true }));
+      expect((await level()) / full).toBeCloseTo(0.5, 1);
+      await userEvent.click(button(player, 'Silenciar')!);
+      expect(button(player, 'Activar sonido')).not.toBeNull();
+      expect(await level()).toBe(0);
+      await userEvent.click(button(player, 'Activar sonido')!);
+      expect((await level()) / full).toBeCloseTo(0.5, 1);
+    } finally {
+      speakers.stop();
+    }
+  });
+
+  test('full screen and back', async () => {
     const player = mountPlayer(FrameNumber, {}, { durationInFrames: 30 });
-    await userEvent.click(button(player, 'Silenciar')!);
-    expect(button(player, 'Activar sonido')).not.toBeNull();
-    await userEvent.click(button(player, 'Activar sonido')!);
-    expect(button(player, 'Silenciar')).not.toBeNull();
-    expect(player.box.querySelector('input[aria-label="Volumen"]')).not.toBeNull();
-    expect(button(player, 'Pantalla completa')).not.toBeNull();
+    await userEvent.click(button(player, 'Pantalla completa')!);
+    await until(() => document.fullscreenElement === player.box, 'full screen');
+    await until(() => button(player, 'Salir de pantalla completa') !== null, 'the label to change');
+    await userEvent.click(button(player, 'Salir de pantalla completa')!);
+    await until(() => document.fullscreenElement === null, 'leaving full screen');
+  });
+
+  test('seeking while playing goes on from the new frame, forward and back', async () => {
+    const player = mountPlayer(WholeClip, {}, { durationInFrames: 300 });
+    await userEvent.click(button(player, 'Reproducir')!);
+    await until(() => player.presented.some((f) => f > 10), 'playing');
+    for (const target of [200, 50]) {
+      const before = player.presented.length;
+      seekTo(player, target);
+      await until(() => player.presented.slice(before).includes(target + 3), `playing on from ${target}`);
+      const after = player.presented.slice(before).filter((f) => f >= target && f <= target + 3);
+      expect([...new Set(after)]).toEqual([target, target + 1, target + 2, target + 3]);
+    }
+    await userEvent.click(button(player, 'Pausar')!);
+    await until(() => !playing(player), 'paused');
+    await sleep(100);
+    expect(await shownSourceFrame(player)).toBe(Number(player.box.dataset.frame));
   });
 
   test('scales the composition into its box with the aspect kept', async () => {

@@ -117,7 +117,6 @@ describe('TrimmedVideo in the player', () => {
       await until(() => player.presented.includes(0), 'the first frame');
       await userEvent.click(player.box.querySelector<HTMLElement>('button[aria-label="Reproducir"]')!);
       await until(() => player.presented.some((f) => f > 30), 'a second of playing');
-      // The tone's level is 1/8.
       if (audible) expect(speakers.peak()).toBeGreaterThan(0.06);
       else expect(speakers.peak()).toBe(0);
       // Muted, nothing reaches the speakers.

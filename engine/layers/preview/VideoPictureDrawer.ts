@@ -11,7 +11,6 @@ interface Wanted {
   time: number;
   /** Playing: pictures come from a stream decoded in order; standing: single pictures. */
   streaming: boolean;
-  epoch: number;
   wait: PictureWait | null;
 }
 
@@ -28,7 +27,6 @@ export class VideoPictureDrawer {
   private video: VideoPart | null = null;
   private wanted: Wanted | null = null;
   private stream: FrameStream | null = null;
-  private streamEpoch = -1;
   private shown: { timestamp: number; duration: number } | null = null;
   private asking = false;
   private closed = false;
@@ -57,8 +55,8 @@ export class VideoPictureDrawer {
     this.shown = null;
   }
 
-  show(time: number, streaming: boolean, epoch: number, wait: PictureWait | null): void {
-    this.wanted = { time, streaming, epoch, wait };
+  show(time: number, streaming: boolean, wait: PictureWait | null): void {
+    this.wanted = { time, streaming, wait };
     this.update();
   }
 
@@ -72,12 +70,12 @@ export class VideoPictureDrawer {
     if (this.closed || !wanted || !video || !canvas) return;
     if (this.covers(wanted.time)) {
       // Still the right picture (a pause, or a frame that repeats a source picture).
-      if (wanted.streaming) this.ensureStream(wanted, video);
+      if (wanted.streaming) this.ensureStream(wanted.time, video);
       this.finish();
       return;
     }
     if (wanted.streaming) {
-      const stream = this.ensureStream(wanted, video);
+      const stream = this.ensureStream(wanted.time, video);
       const picture = stream.pictureAt(wanted.time);
       if (picture) {
         this.draw(picture);
@@ -90,15 +88,14 @@ export class VideoPictureDrawer {
     this.askStill(wanted.time, video);
   }
 
-  private ensureStream(wanted: Wanted, video: VideoPart): FrameStream {
+  private ensureStream(time: number, video: VideoPart): FrameStream {
     let stream = this.stream;
-    if (!stream || this.streamEpoch !== wanted.epoch || stream.startsAfter(wanted.time)) {
+    if (!stream || stream.cannotServe(time)) {
       stream?.close();
-      stream = new FrameStream(video.sink, wanted.time);
+      stream = new FrameStream(video.sink, time);
       stream.onChange = () => this.update();
       stream.onError = (error) => this.reading.fail(error);
       this.stream = stream;
-      this.streamEpoch = wanted.epoch;
     }
     return stream;
   }

@@ -38,9 +38,9 @@ export function VideoReaderLayer({
     if (!visible) return;
     // A layer mounted ahead prepares its first picture without holding the frame back.
     const wait = premounted ? null : host.awaitPicture();
-    drawer.show(time, playback.playing, playback.epoch, wait);
+    drawer.show(time, playback.playing, wait);
     return () => wait?.cancel();
-  }, [host, drawer, time, visible, premounted, playback]);
+  }, [host, drawer, time, visible, premounted, playback.playing]);
 
   useSegmentSound(host, reading, probe?.audio?.sink ?? null, playback, trimBefore, trimAfter, fps);
 
