@@ -1,0 +1,42 @@
+import type { Project, Word } from '../../composition/index.ts';
+import type { CheckedAiScript } from './readAiAnswer.ts';
+
+/** The longest used range, in seconds. */
+export const maxClipSeconds = 180;
+
+/** Re-marks key words from highlight texts. */
+export type HighlightRule = (words: Word[], highlights: string[]) => Word[];
+
+/** What the request was built from, which the merge works on rather than on later edits. */
+export interface AiEditSent {
+  words: Word[];
+  accent: string;
+  /** The video's duration in seconds at the moment of sending. */
+  duration: number;
+}
+
+/** A partial project that may also carry fields of the answer unknown to the project. */
+export type AiEditMerge = Partial<Project> & Record<string, unknown>;
+
+const colourForm = /^#[0-9a-fA-F]{6}$/;
+
+/** The used range of an answer held within the video and within the longest clip. */
+export function boundAiRange(trimStart: number, trimEnd: number, duration: number): { start: number; end: number } {
+  const start = Math.min(Math.max(trimStart, 0), Math.max(duration - 1, 0));
+  const end = Math.min(Math.max(trimEnd, start + 1), duration, start + maxClipSeconds);
+  return { start, end };
+}
+
+/** The one partial record that merges a checked answer into the project. */
+export function mergeAiScript(script: CheckedAiScript, sent: AiEditSent, applyHighlights: HighlightRule): AiEditMerge {
+  const { start, end } = boundAiRange(script.trimStart, script.trimEnd, sent.duration);
+  const accent = typeof script.accent === 'string' && colourForm.test(script.accent) ? script.accent : sent.accent;
+  return {
+    ...script.rest,
+    words: applyHighlights(sent.words, script.highlights),
+    trimStart: start,
+    trimEnd: end,
+    accent,
+    cuts: script.cuts,
+  };
+}
