@@ -1,3 +1,4 @@
+export { type CaptionGroup, groupCaptions } from './captions.ts';
 export { entrySpringConfig, useEntrySpring as entrySpring } from './entrySpring.ts';
 export { clipFontDescriptions, loadClipFonts } from './fonts.ts';
 export {
@@ -11,4 +12,6 @@ export {
   scriptFontStack,
   styleTable,
 } from './format.ts';
+export { applyHighlights, markKeyWords, normalizeToken, stopWords } from './keyWords.ts';
+export { buildSegments, keptRanges, retimeWords, type Segment, subtractRange, totalFrames } from './timeline.ts';
 export type { Project, TimeRange, Word } from './types.ts';

@@ -114,7 +114,7 @@ describe('Sequence', () => {
         <FrameText id="a" />
       </Sequence>,
     );
-    const box = (host.querySelector('[data-id="a"]')?.parentElement as HTMLElement).getBoundingClientRect();
+    const box = (host.querySelector('[data-id="a"]')!.parentElement as HTMLElement).getBoundingClientRect();
     expect([box.width, box.height]).toEqual([1080, 1920]);
   });
 });
