@@ -60,7 +60,6 @@ function Harness({ relay, ready, statusText }: { relay: Relay; ready: boolean; s
         relay.requests.push(request);
         return new Promise((resolve) => (relay.answer = resolve));
       },
-      applyHighlights: (words, highlights) => words.map((word) => ({ ...word, key: highlights.includes(word.text) })),
     });
   return (
     <>

@@ -4,7 +4,6 @@ export {
   type AiEditMerge,
   type AiEditSent,
   boundAiRange,
-  type HighlightRule,
   maxClipSeconds,
   mergeAiScript,
 } from './mergeAiScript.ts';

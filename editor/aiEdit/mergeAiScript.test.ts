@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Word } from '../../composition/index.ts';
-import { boundAiRange, type HighlightRule, mergeAiScript } from './mergeAiScript.ts';
+import { boundAiRange, mergeAiScript } from './mergeAiScript.ts';
 import { type CheckedAiScript, readAiAnswer } from './readAiAnswer.ts';
 
 describe('boundAiRange', () => {
@@ -23,13 +23,11 @@ describe('boundAiRange', () => {
   });
 });
 
-/** A stand-in highlight rule that marks exact texts, so the tests can see what it was given. */
-const markExact: HighlightRule = (words, highlights) =>
-  highlights.length === 0 ? words : words.map((word) => ({ ...word, key: highlights.includes(word.text) }));
-
 const sentWords: Word[] = [
   { text: 'mi', start: 0, end: 0.2, key: true },
-  { text: 'ahorro', start: 0.2, end: 0.6, key: false },
+  { text: 'Ahorro,', start: 0.2, end: 0.6, key: false },
+  { text: 'ahorros', start: 0.6, end: 1.1, key: false },
+  { text: '¡ahorro!', start: 1.1, end: 1.5, key: false },
 ];
 const sent = { words: sentWords, accent: '#fff59d', duration: 40 };
 
@@ -53,7 +51,7 @@ describe('mergeAiScript', () => {
     [null, '#fff59d'],
     [123456, '#fff59d'],
   ])('the answer accent %j gives %j', (accent, expected) => {
-    expect(mergeAiScript(checked({ accent }), sent, markExact).accent).toBe(expected);
+    expect(mergeAiScript(checked({ accent }), sent).accent).toBe(expected);
   });
 
   test('cuts of an empty or reversed range are dropped and the rest kept in order, as they came', () => {
@@ -64,7 +62,7 @@ describe('mergeAiScript', () => {
       { start: 30, end: 31, note: 'x' },
       { start: 1, end: 2 },
     ];
-    expect(mergeAiScript(checked({ cuts }), sent, markExact).cuts).toEqual([
+    expect(mergeAiScript(checked({ cuts }), sent).cuts).toEqual([
       { start: 3, end: 5 },
       { start: 30, end: 31, note: 'x' },
       { start: 1, end: 2 },
@@ -73,36 +71,38 @@ describe('mergeAiScript', () => {
 
   test('cut records without numeric bounds are dropped', () => {
     const cuts = [{ start: 3 }, { end: 5 }, { start: '1', end: '4' }, { start: 1, end: null }, { start: 2, end: 4 }];
-    expect(mergeAiScript(checked({ cuts }), sent, markExact).cuts).toEqual([{ start: 2, end: 4 }]);
+    expect(mergeAiScript(checked({ cuts }), sent).cuts).toEqual([{ start: 2, end: 4 }]);
   });
 
   test('an empty cut list removes every cut', () => {
-    expect(mergeAiScript(checked({ cuts: [] }), sent, markExact).cuts).toEqual([]);
+    expect(mergeAiScript(checked({ cuts: [] }), sent).cuts).toEqual([]);
   });
 
-  test('the words are the sent words re-marked from the highlights, which are not stored', () => {
-    const merged = mergeAiScript(checked({ highlights: ['ahorro'] }), sent, markExact);
-    expect(merged.words).toEqual([
-      { text: 'mi', start: 0, end: 0.2, key: false },
-      { text: 'ahorro', start: 0.2, end: 0.6, key: true },
+  test('the words are the sent words re-marked by normalised text from the highlights, which are not stored', () => {
+    const merged = mergeAiScript(checked({ highlights: ['ahorro'] }), sent);
+    expect(merged.words.map((word) => [word.text, word.key])).toEqual([
+      ['mi', false],
+      ['Ahorro,', true],
+      ['ahorros', false],
+      ['¡ahorro!', true],
     ]);
+    expect(sentWords[1].key).toBe(false);
     expect(merged).not.toHaveProperty('highlights');
   });
 
   test('an empty highlight list leaves the sent keys', () => {
-    expect(mergeAiScript(checked({ highlights: [] }), sent, markExact).words).toEqual(sentWords);
+    expect(mergeAiScript(checked({ highlights: [] }), sent).words).toEqual(sentWords);
   });
 
   test('words that the answer brings are ignored', () => {
     const words = [{ text: 'otra', start: 0, end: 1, key: true }];
-    expect(mergeAiScript(checked({ words }), sent, markExact).words).toEqual(sentWords);
+    expect(mergeAiScript(checked({ words }), sent).words).toEqual(sentWords);
   });
 
   test('every other field is taken as it comes; fields not carried are not named', () => {
     const merged = mergeAiScript(
       checked({ hook: 'Nuevo', cutSilences: false, zoomCuts: false, musicVolume: 0.5, mood: 'alegre' }),
       sent,
-      markExact,
     );
     expect(merged).toEqual({
       hook: 'Nuevo',
@@ -116,6 +116,6 @@ describe('mergeAiScript', () => {
       accent: '#fff59d',
       cuts: [],
     });
-    expect(Object.hasOwn(mergeAiScript(checked({}), sent, markExact), 'name')).toBe(false);
+    expect(Object.hasOwn(mergeAiScript(checked({}), sent), 'name')).toBe(false);
   });
 });

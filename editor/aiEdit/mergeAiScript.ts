@@ -1,11 +1,8 @@
-import type { Project, Word } from '../../composition/index.ts';
+import { applyHighlights, type Project, type Word } from '../../composition/index.ts';
 import type { CheckedAiScript } from './readAiAnswer.ts';
 
 /** The longest used range, in seconds. */
 export const maxClipSeconds = 180;
-
-/** Re-marks key words from highlight texts. */
-export type HighlightRule = (words: Word[], highlights: string[]) => Word[];
 
 /** What the request was built from, which the merge works on rather than on later edits. */
 export interface AiEditSent {
@@ -15,8 +12,13 @@ export interface AiEditSent {
   duration: number;
 }
 
-/** A partial project that may also carry fields of the answer unknown to the project. */
-export type AiEditMerge = Partial<Project> & Record<string, unknown>;
+/**
+ * The partial project an answer merges: the fields every merge sets, those the answer carried,
+ * and any fields of the answer unknown to the project, which are stored without effect.
+ */
+export type AiEditMerge = Pick<Project, 'words' | 'trimStart' | 'trimEnd' | 'accent' | 'cuts'> &
+  Partial<Project> &
+  Record<string, unknown>;
 
 const colourForm = /^#[0-9a-fA-F]{6}$/;
 
@@ -28,7 +30,7 @@ export function boundAiRange(trimStart: number, trimEnd: number, duration: numbe
 }
 
 /** The one partial record that merges a checked answer into the project. */
-export function mergeAiScript(script: CheckedAiScript, sent: AiEditSent, applyHighlights: HighlightRule): AiEditMerge {
+export function mergeAiScript(script: CheckedAiScript, sent: AiEditSent): AiEditMerge {
   const { start, end } = boundAiRange(script.trimStart, script.trimEnd, sent.duration);
   const accent = typeof script.accent === 'string' && colourForm.test(script.accent) ? script.accent : sent.accent;
   return {

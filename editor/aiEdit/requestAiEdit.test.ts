@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import type { Project } from '../../composition/index.ts';
-import type { HighlightRule } from './mergeAiScript.ts';
 import { type AiEditDeps, requestAiEdit } from './requestAiEdit.ts';
 import type { AiEditRequest, AiEditResult } from './types.ts';
 
@@ -22,9 +21,6 @@ const project: Project = {
   cuts: [{ start: 20, end: 22 }],
   musicVolume: 0.15,
 };
-
-const markExact: HighlightRule = (words, highlights) =>
-  highlights.length === 0 ? words : words.map((word) => ({ ...word, key: highlights.includes(word.text) }));
 
 /** A plain store standing in for the editor's cells, with a relay answered by the test. */
 function harness(answer: (request: AiEditRequest) => Promise<AiEditResult>) {
@@ -58,7 +54,6 @@ function harness(answer: (request: AiEditRequest) => Promise<AiEditResult>) {
       sent.push(request);
       return answer(request);
     },
-    applyHighlights: markExact,
   };
   return { cells, deps, pendingSeen, sent };
 }

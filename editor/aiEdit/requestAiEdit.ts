@@ -1,6 +1,6 @@
 import type { Project } from '../../composition/index.ts';
 import { buildAiEditRequest } from './buildAiEditRequest.ts';
-import { type AiEditMerge, type HighlightRule, mergeAiScript } from './mergeAiScript.ts';
+import { mergeAiScript } from './mergeAiScript.ts';
 import { readAiAnswer } from './readAiAnswer.ts';
 import type { AiEditRequest, AiEditResult } from './types.ts';
 
@@ -20,11 +20,10 @@ export interface AiEditDeps {
   setAiPending(pending: boolean): void;
   setErrorText(text: string): void;
   setPromptText(text: string): void;
-  /** Merges a partial record onto the latest project. */
-  updateProject(partial: AiEditMerge): void;
+  /** Merges a partial record onto the latest project (an answer may bring fields the project does not know). */
+  updateProject(partial: Partial<Project> & Record<string, unknown>): void;
   /** The host's relay; expected never to fail. */
   aiEdit(request: AiEditRequest): Promise<AiEditResult>;
-  applyHighlights: HighlightRule;
 }
 
 /** Sends the typed request with the current plan to the AI edit service and merges its answer. */
@@ -48,7 +47,7 @@ export async function requestAiEdit(deps: AiEditDeps): Promise<void> {
     deps.setErrorText(answer.errorText);
     return;
   }
-  deps.updateProject(mergeAiScript(answer.script, sent, deps.applyHighlights));
+  deps.updateProject(mergeAiScript(answer.script, sent));
   deps.setPromptText('');
 }
 
