@@ -24,7 +24,7 @@ export function AiEditControls(props: AiEditControlsProps) {
   const canSend = canSendAiEdit(props.ready, props.statusText, props.aiPending, props.promptText);
   return (
     <section className="ai-edit">
-      <h2 className="ai-edit-heading">Pide un cambio</h2>
+      <h2 className="panel-heading ai-edit-heading">Pide un cambio</h2>
       <textarea
         className="ai-edit-prompt"
         rows={2}
@@ -32,11 +32,11 @@ export function AiEditControls(props: AiEditControlsProps) {
         placeholder="Ej.: quita donde me equivoco y pon un título para el día del padre"
         onChange={(event) => props.onPromptChange(event.currentTarget.value)}
       />
-      <button type="button" className="ai-edit-button ai-edit-send" disabled={!canSend} onClick={props.onSend}>
+      <button type="button" className="button-secondary ai-edit-send" disabled={!canSend} onClick={props.onSend}>
         {props.aiPending ? 'Pensando…' : 'Aplicar con IA'}
       </button>
       {props.hasCuts && (
-        <button type="button" className="ai-edit-button ai-edit-undo" onClick={props.onUndoCuts}>
+        <button type="button" className="button-secondary ai-edit-undo" onClick={props.onUndoCuts}>
           Deshacer cortes de la IA
         </button>
       )}

@@ -17,7 +17,7 @@ export function ExportControls(props: ExportControlsProps) {
     return (
       <button
         type="button"
-        className="export-button"
+        className="button-primary export-button"
         disabled={!(props.ready && props.statusText === '')}
         onClick={props.onExport}
       >
