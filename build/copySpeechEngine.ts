@@ -1,19 +1,30 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import type { Plugin } from 'vite';
+import { dirname, join, resolve } from 'node:path';
+import { defaultClientConditions, type Plugin } from 'vite';
 
-/** The speech engine's runtime files that the worker loads from `ort/` beside the page. */
-export const speechEngineFiles = ['ort-wasm-simd-threaded.jsep.mjs', 'ort-wasm-simd-threaded.jsep.wasm'];
+/**
+ * The speech engine's runtime files that the worker loads from `ort/` beside the page: the
+ * threaded WebAssembly build (asyncify flavour) of ONNX Runtime and its loader, which the engine
+ * also starts as its thread workers.
+ */
+export const speechEngineFiles = ['ort-wasm-simd-threaded.asyncify.mjs', 'ort-wasm-simd-threaded.asyncify.wasm'];
 
-/** Copies the ONNX Runtime engine files into `dist/ort/` after the build. */
+/**
+ * Export condition under which ONNX Runtime's web build loads its WebAssembly from the folder it is
+ * pointed at instead of bundling a second copy of it among the page's assets.
+ */
+export const externalEngineCondition = 'onnxruntime-web-use-extern-wasm';
+
+/** Builds the speech engine as external files and copies them into `ort/` of the output folder. */
 export function copySpeechEngine(): Plugin {
   let outDir = '';
   return {
     name: 'copy-speech-engine',
     apply: 'build',
+    config: () => ({ resolve: { conditions: [externalEngineCondition, ...defaultClientConditions] } }),
     configResolved(config) {
-      outDir = config.build.outDir;
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       const require = createRequire(import.meta.url);

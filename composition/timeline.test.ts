@@ -179,7 +179,7 @@ describe('kept ranges and segments', () => {
   test('segments follow one another without gap', () => {
     const p = testProject({ words: abc, cuts: [{ start: 1.2, end: 1.5 }] });
     const list = buildSegments(p);
-    list.forEach((s, i) => expect(s.from).toBe(i === 0 ? 0 : list[i - 1].from + list[i - 1].frames));
+    for (const [i, s] of list.entries()) expect(s.from).toBe(i === 0 ? 0 : list[i - 1].from + list[i - 1].frames);
   });
 
   test('nothing is changed in the project', () => {

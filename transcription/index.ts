@@ -1,1 +1,3 @@
-export {};
+export { decodeMonoAudio } from './decodeMonoAudio.ts';
+export type { TranscribeRequest, WorkerMessage } from './messages.ts';
+export { transcribeVideo } from './transcribeVideo.ts';

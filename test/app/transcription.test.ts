@@ -1,0 +1,153 @@
+// The speech worker in the real Chromium, built and served as the application serves its UI:
+// the same Vite build and engine copy, a cross-origin isolated origin on 127.0.0.1.
+import { readdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Worker } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { speechEngineFiles } from '../../build/copySpeechEngine.ts';
+import type { PageWindow } from '../../transcription/test-page/page.ts';
+import { workerStoppedText } from '../../transcription/transcribeVideo.ts';
+import { buildTestPage, launchChromium, serveTestPage, testPageDir } from './transcriptionPage.ts';
+
+const modelUrl = 'https://huggingface.co/onnx-community/whisper-base_timestamped/resolve/main/config.json';
+
+/** Whether the model hub answers from here; where it does not, the real-model test is skipped. */
+async function hubAnswers(): Promise<boolean> {
+  try {
+    return (await fetch(modelUrl, { method: 'HEAD', signal: AbortSignal.timeout(5000) })).ok;
+  } catch {
+    return false;
+  }
+}
+const modelAvailable = await hubAnswers();
+
+/** Waits for `promise`, failing with `what` after `ms`. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(what)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+let server: Server;
+let origin: string;
+let browser: Browser;
+const requests: string[] = [];
+
+beforeAll(async () => {
+  await buildTestPage();
+  server = await serveTestPage(requests);
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+/**
+ * Opens the page in a fresh context. Unless `online`, every request that leaves the test server is
+ * aborted (and noted in `refused`), so the hub fails at once as it does on a closed network.
+ */
+async function openPage(online = false) {
+  const context: BrowserContext = await browser.newContext();
+  const refused: string[] = [];
+  if (!online)
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => {
+        refused.push(route.request().url());
+        return route.abort('internetdisconnected');
+      },
+    );
+  const page = await context.newPage();
+  const workers: { url: string; closed: Promise<void> }[] = [];
+  page.on('worker', (worker: Worker) => {
+    workers.push({ url: worker.url(), closed: new Promise((resolve) => worker.on('close', () => resolve())) });
+  });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => 'harness' in window);
+  return { context, page, refused, workers };
+}
+
+describe('speech worker as the application serves it', () => {
+  test('the build puts the worker beside the page script and exactly the engine files in ort/', () => {
+    const assets = readdirSync(join(testPageDir, 'assets'));
+    expect(assets.some((name) => /^transcribe\.worker-[\w-]+\.js$/.test(name))).toBe(true);
+    expect(assets.some((name) => /^index-[\w-]+\.js$/.test(name))).toBe(true);
+    // The engine's WebAssembly lives only in ort/, never as a second copy among the assets.
+    expect(assets.filter((name) => name.endsWith('.wasm'))).toEqual([]);
+    expect(readdirSync(join(testPageDir, 'ort')).sort()).toEqual([...speechEngineFiles].sort());
+  });
+
+  test('the engine loads from ort/, with threads, and runs a model', async () => {
+    const { context, page, refused } = await openPage();
+    try {
+      expect(await page.evaluate(() => (window as unknown as PageWindow).harness.isolated)).toBe(true);
+      const first = requests.length;
+      const messages = await page.evaluate(() => (window as unknown as PageWindow).harness.probeEngine());
+      expect(messages.at(-1)).toEqual({
+        type: 'done',
+        words: [
+          { text: '11', start: 0, end: 1 },
+          { text: '22', start: 1, end: 2 },
+        ],
+      });
+      const facts = messages.find((m) => m.type === 'status' && m.text.startsWith('isolated='));
+      expect(facts).toEqual({ type: 'status', text: expect.stringMatching(/^isolated=true threads=([2-9]|\d\d)/) });
+      const engineRequests = requests.slice(first).filter((path) => path.startsWith('/ort/'));
+      expect(new Set(engineRequests)).toEqual(new Set(speechEngineFiles.map((name) => `/ort/${name}`)));
+      expect(refused).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('without the model hub, a transcription fails with the runtime message and the worker ends', async () => {
+    const { context, page, refused, workers } = await openPage();
+    try {
+      const report = await page.evaluate(() => (window as unknown as PageWindow).harness.transcribe('speech-es.wav'));
+      expect(report.statuses).toEqual(['Leyendo el audio…']);
+      expect(report.words).toBeUndefined();
+      expect(report.error).toMatch(/^No se pudo transcribir: \S/);
+      expect(report.error).not.toContain(workerStoppedText);
+      // The runtime asked the hub for the Whisper model's files, and the network said no.
+      expect(refused.some((url) => url.includes('onnx-community/whisper-base_timestamped'))).toBe(true);
+      const speechWorkers = workers.filter((w) => /\/assets\/transcribe\.worker-[\w-]+\.js$/.test(w.url));
+      expect(speechWorkers).toHaveLength(1);
+      await within(speechWorkers[0].closed, 10_000, 'the speech worker is still running');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.skipIf(!modelAvailable)(
+    'with the model hub, Spanish speech becomes timed words',
+    async () => {
+      const { context, page } = await openPage(true);
+      try {
+        const report = await page.evaluate(() => (window as unknown as PageWindow).harness.transcribe('speech-es.wav'));
+        expect(report.error).toBeUndefined();
+        expect(report.statuses[0]).toBe('Leyendo el audio…');
+        expect(report.statuses.at(-1)).toBe('Escuchando tu video…');
+        const words = report.words ?? [];
+        expect(words.map((w) => w.text.toLowerCase()).join(' ')).toMatch(/finanzas/);
+        for (const word of words) {
+          expect(word.text).not.toBe('');
+          expect(word.end).toBeGreaterThanOrEqual(word.start);
+        }
+      } finally {
+        await context.close();
+      }
+    },
+    600_000,
+  );
+});

@@ -1,0 +1,73 @@
+// A page built like the application's, whose functions a browser test calls.
+import type { Word } from '../../composition/index.ts';
+import { decodeMonoAudio, transcribeVideo, type WorkerMessage } from '../index.ts';
+
+/** What one run gives back to the test. */
+export interface RunReport {
+  statuses: string[];
+  words?: Word[];
+  error?: string;
+}
+
+async function fixture(name: string): Promise<File> {
+  const response = await fetch(`/fixtures/${name}`);
+  return new File([await response.arrayBuffer()], name, { type: response.headers.get('content-type') ?? '' });
+}
+
+/** Transcribes a fixture through the real client and speech worker. */
+async function transcribe(name: string): Promise<RunReport> {
+  const statuses: string[] = [];
+  try {
+    const words = await transcribeVideo(await fixture(name), (text) => statuses.push(text));
+    return { statuses, words };
+  } catch (error) {
+    return { statuses, error: (error as Error).message };
+  }
+}
+
+/** Times the mono decoding of a fixture against the browser's bare decoding of it (median of runs). */
+async function timeDecoding(name: string, runs: number) {
+  const file = await fixture(name);
+  const mono: number[] = [];
+  const bare: number[] = [];
+  let samples = 0;
+  for (let run = 0; run < runs; run++) {
+    let start = performance.now();
+    samples = (await decodeMonoAudio(file)).length;
+    mono.push(performance.now() - start);
+    const context = new AudioContext({ sampleRate: 16000 });
+    start = performance.now();
+    await context.decodeAudioData(await file.arrayBuffer());
+    bare.push(performance.now() - start);
+    await context.close();
+  }
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return { samples, monoMs: median(mono), bareMs: median(bare) };
+}
+
+/** Sends [1, 2] to the engine probe worker and collects its answers up to the final one. */
+function probeEngine(): Promise<WorkerMessage[]> {
+  const worker = new Worker(new URL('./engineProbe.worker.ts', import.meta.url), { type: 'module' });
+  const messages: WorkerMessage[] = [];
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      messages.push(event.data);
+      if (event.data.type === 'status') return;
+      worker.terminate();
+      resolve(messages);
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || 'the probe worker failed'));
+    };
+    const audio = Float32Array.from([1, 2]);
+    worker.postMessage({ audio, language: 'spanish', base: document.baseURI }, [audio.buffer]);
+  });
+}
+
+const harness = { transcribe, probeEngine, timeDecoding, isolated: crossOriginIsolated };
+
+/** The page's window as a test sees it. */
+export type PageWindow = { harness: typeof harness };
+
+Object.assign(window, { harness });
