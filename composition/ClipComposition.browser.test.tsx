@@ -1,10 +1,22 @@
 import '../editor/styles.css';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { CompositionProps } from './ClipComposition.tsx';
 import { loadClipFonts } from './fonts.ts';
 import { clearClip, drawClipFrame, shownTexts } from './testing/drawClipFrame.tsx';
 import { testProject } from './testProject.ts';
 import type { Project } from './types.ts';
+
+// The media layers decode real files in their own tests; here plain stand-ins show where each
+// layer sits, so the layer structure can be checked outside a player or a render.
+vi.mock(import('../engine/index.ts'), async (importOriginal) => {
+  const engine = await importOriginal();
+  return {
+    ...engine,
+    TrimmedVideo: ({ src, trimBefore, trimAfter }) => <i data-video={`${src} ${trimBefore}-${trimAfter}`} />,
+    LoopingAudio: () => <i data-music />,
+    Picture: ({ src }) => <i data-picture={src} />,
+  };
+});
 
 const logoUrl = '/test-output/fixtures/logo-400x100.png';
 

@@ -1,1 +1,16 @@
-export {};
+export { EditorScreen } from './EditorScreen.tsx';
+export { FilePickerRow } from './panels/FilePickerRow.tsx';
+export {
+  clipFramesOf,
+  currentPropsOf,
+  defaultProject,
+  type EditorCells,
+  type EditorServices,
+  type EditorState,
+  EditorStore,
+  isBusy,
+  isReady,
+  maxClipSeconds,
+  useEditorState,
+  useEditorStore,
+} from './state/index.ts';

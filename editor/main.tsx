@@ -1,10 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { loadClipFonts } from '../composition/index.ts';
+import { EditorScreen } from './EditorScreen.tsx';
 
-function Placeholder() {
-  return <p style={{ padding: 24 }}>Vorla Kestro</p>;
-}
-
-void loadClipFonts().catch(() => undefined);
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Placeholder />);
+if (root) createRoot(root).render(<EditorScreen />);

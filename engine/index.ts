@@ -1,2 +1,3 @@
 export * from './layers/index.ts';
+export * from './player/index.ts';
 export * from './runtime/index.ts';

@@ -41,6 +41,7 @@ export function Sequence({
   let mounted = covers;
   let held = parent.premounted;
   let frame = local;
+  let startsIn = held ? (parent.startsIn ?? 0) : 0;
   if (
     !covers &&
     !parent.premounted &&
@@ -52,11 +53,12 @@ export function Sequence({
     mounted = true;
     held = true;
     frame = 0;
+    startsIn = -local;
   }
 
   const state = useMemo<FrameState>(
-    () => ({ frame, absoluteFrame: parent.absoluteFrame, premounted: held }),
-    [frame, parent.absoluteFrame, held],
+    () => ({ frame, absoluteFrame: parent.absoluteFrame, premounted: held, startsIn }),
+    [frame, parent.absoluteFrame, held, startsIn],
   );
   if (!mounted) return null;
 

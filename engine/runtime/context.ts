@@ -33,6 +33,8 @@ export interface FrameState {
   absoluteFrame: number;
   /** True while the content is mounted ahead of its start, invisible and held at its first frame. */
   premounted: boolean;
+  /** While premounted: frames until the content's start, so media can schedule its start; else 0. */
+  startsIn?: number;
 }
 
 export const FrameContext = createContext<FrameState | null>(null);

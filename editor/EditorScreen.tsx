@@ -1,0 +1,66 @@
+import { type DragEvent, useEffect, useState } from 'react';
+import { loadClipFonts } from '../composition/index.ts';
+import { SidePanel } from './panels/SidePanel.tsx';
+import { DropZone } from './stage/DropZone.tsx';
+import { PreviewStage } from './stage/PreviewStage.tsx';
+import { clipFramesOf, currentPropsOf, isBusy, isReady } from './state/derived.ts';
+import { EditorStore } from './state/EditorStore.ts';
+import { EditorStoreContext, useEditorState } from './state/useEditor.ts';
+
+interface EditorScreenProps {
+  /**
+   * The state the screen draws; the application passes none and the screen makes its own. Tests
+   * pass a store made with stand-ins for the speech model or the probe.
+   */
+  store?: EditorStore;
+}
+
+/** The editor's single screen: the stage with the preview or the drop zone, and the side panel. */
+export function EditorScreen({ store: given }: EditorScreenProps = {}) {
+  const [store] = useState(() => given ?? new EditorStore());
+  useEffect(() => {
+    // Started once, neither awaited nor looked at: the preview draws fallback faces meanwhile.
+    loadClipFonts().catch(() => undefined);
+    return () => store.dispose();
+  }, [store]);
+  return (
+    <EditorStoreContext.Provider value={store}>
+      <EditorView store={store} />
+    </EditorStoreContext.Provider>
+  );
+}
+
+function EditorView({ store }: { store: EditorStore }) {
+  const state = useEditorState();
+  useEffect(() => store.releaseUrlsNotIn(state));
+  const ready = isReady(state);
+  const dragOver = (event: DragEvent) => {
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'copy';
+  };
+  const drop = (event: DragEvent) => {
+    // The page never opens a dropped file itself.
+    event.preventDefault();
+    if (store.busy) return;
+    void store.takeVideo(event.dataTransfer.files[0] ?? null);
+  };
+  return (
+    <div className="editor-screen" onDragOver={dragOver} onDrop={drop}>
+      <main className="stage">
+        {ready ? (
+          <PreviewStage
+            props={currentPropsOf(state)}
+            clipFrames={clipFramesOf(state)}
+            videoDuration={state.videoDuration}
+            busy={isBusy(state)}
+            onChoose={store.takeVideo}
+          />
+        ) : (
+          <DropZone onChoose={store.takeVideo} />
+        )}
+      </main>
+      {/* The AI edit controls and the export controls are wired in by their own components. */}
+      <SidePanel state={state} store={store} aiEditControls={null} exportControls={null} />
+    </div>
+  );
+}

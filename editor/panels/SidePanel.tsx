@@ -1,0 +1,89 @@
+import { type ReactNode, useCallback } from 'react';
+import type { EditorState } from '../state/cells.ts';
+import { isReady } from '../state/derived.ts';
+import type { EditorStore } from '../state/EditorStore.ts';
+import { AutoEditSwitches } from './AutoEditSwitches.tsx';
+import { BrandFiles } from './BrandFiles.tsx';
+import { RangeBoxes } from './RangeBoxes.tsx';
+import { StylePicker } from './StylePicker.tsx';
+import { StyleTexts } from './StyleTexts.tsx';
+import { WordEditor } from './WordEditor.tsx';
+
+interface SidePanelProps {
+  state: EditorState;
+  store: EditorStore;
+  /** The AI edit controls, placed after the music volume and before the error line. */
+  aiEditControls: ReactNode;
+  /** The export button or its progress display, the panel's last item. */
+  exportControls: ReactNode;
+}
+
+/** The side panel: every input of the project, the status, error and confirmation lines. */
+export function SidePanel({ state, store, aiEditControls, exportControls }: SidePanelProps) {
+  const project = state.currentProject;
+  const update = store.updateProject;
+  const pickStyle = useCallback(
+    (id: string, accent: string) =>
+      store.batch(() => {
+        store.setStyleId(id);
+        store.updateProject({ accent });
+      }),
+    [store],
+  );
+  const showRetry = state.statusText === '' && isReady(state) && project.words.length === 0;
+  return (
+    <aside className="side-panel">
+      <h2 className="panel-heading">1. Elige un estilo</h2>
+      <StylePicker styleId={state.styleId} onPick={pickStyle} />
+      <h2 className="panel-heading">2. Tus textos</h2>
+      <StyleTexts
+        styleId={state.styleId}
+        hook={project.hook}
+        name={project.name}
+        role={project.role}
+        cta={project.cta}
+        accent={project.accent}
+        update={update}
+      />
+      <h2 className="panel-heading">3. Edición automática</h2>
+      <AutoEditSwitches
+        captions={project.captions}
+        cutSilences={project.cutSilences}
+        zoomCuts={project.zoomCuts}
+        update={update}
+      />
+      {state.statusText !== '' && (
+        <p className="muted" role="status" aria-live="polite">
+          {state.statusText}
+        </p>
+      )}
+      {showRetry && (
+        <button type="button" className="button-secondary" onClick={() => void store.retryTranscription()}>
+          Generar subtítulos otra vez
+        </button>
+      )}
+      {project.words.length > 0 && <WordEditor words={project.words} update={update} />}
+      {state.videoDuration > 0 && (
+        <RangeBoxes
+          trimStart={project.trimStart}
+          trimEnd={project.trimEnd}
+          videoDuration={state.videoDuration}
+          update={update}
+        />
+      )}
+      <h2 className="panel-heading">4. Tu marca</h2>
+      <BrandFiles
+        logoFile={state.logoFile}
+        musicFile={state.musicFile}
+        musicVolume={project.musicVolume}
+        setLogoFile={store.setLogoFile}
+        setMusicFile={store.setMusicFile}
+        update={update}
+      />
+      {aiEditControls}
+      {state.errorText !== '' && <p className="error-line">{state.errorText}</p>}
+      {state.confirmationText !== '' && <p className="confirmation-line">{state.confirmationText}</p>}
+      {exportControls}
+    </aside>
+  );
+}

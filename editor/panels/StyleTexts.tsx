@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import type { Project } from '../../composition/index.ts';
+import { TextField } from './TextField.tsx';
+
+/** The id whose texts include the hook; every other style asks for a name and a role. */
+const hookStyleId = 'tarsen-guion-ref1';
+
+interface StyleTextsProps {
+  styleId: string;
+  hook: string;
+  name: string;
+  role: string;
+  cta: string;
+  accent: string;
+  update: (partial: Partial<Project>) => void;
+}
+
+/** The texts of the chosen style, the closing text and the accent colour. */
+export const StyleTexts = memo(function StyleTexts({
+  styleId,
+  hook,
+  name,
+  role,
+  cta,
+  accent,
+  update,
+}: StyleTextsProps) {
+  return (
+    <>
+      {styleId === hookStyleId ? (
+        <TextField label="Gancho del inicio" value={hook} maxLength={50} onChange={(text) => update({ hook: text })} />
+      ) : (
+        <>
+          <TextField label="Tu nombre" value={name} maxLength={30} onChange={(text) => update({ name: text })} />
+          <TextField label="Especialidad" value={role} maxLength={40} onChange={(text) => update({ role: text })} />
+        </>
+      )}
+      <TextField label="Llamada final" value={cta} maxLength={40} onChange={(text) => update({ cta: text })} />
+      <label className="field">
+        <span>Color destacado</span>
+        <input type="color" value={accent} onChange={(event) => update({ accent: event.target.value })} />
+      </label>
+    </>
+  );
+});
