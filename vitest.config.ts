@@ -1,6 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium, quietChromiumFlags } from './shell/findChromium.ts';
+import { rendererCommands } from './test/renderer/browserCommands.ts';
 
 const chromium = findChromium();
 
@@ -23,7 +24,16 @@ export default defineConfig({
       },
       {
         server: { headers: isolationHeaders },
-        optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'mediabunny'] },
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-runtime',
+            'mediabunny',
+            '@mediabunny/aac-encoder',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['{composition,transcription,editor,engine}/**/*.browser.test.{ts,tsx}'],
@@ -43,6 +53,7 @@ export default defineConfig({
             }),
             instances: [{ browser: 'chromium' }],
             viewport: { width: 1280, height: 2000 },
+            commands: rendererCommands,
           },
         },
       },

@@ -6,16 +6,9 @@ import { clearClip, drawClipFrame, shownTexts } from './testing/drawClipFrame.ts
 import { testProject } from './testProject.ts';
 import type { Project } from './types.ts';
 
-// The media layers decode real files in their own tests; here plain stand-ins show where each
-// layer sits, so the layer structure can be checked outside a player or a render.
 vi.mock(import('../engine/index.ts'), async (importOriginal) => {
-  const engine = await importOriginal();
-  return {
-    ...engine,
-    TrimmedVideo: ({ src, trimBefore, trimAfter }) => <i data-video={`${src} ${trimBefore}-${trimAfter}`} />,
-    LoopingAudio: () => <i data-music />,
-    Picture: ({ src }) => <i data-picture={src} />,
-  };
+  const { withMediaStandIns } = await import('./testing/mediaStandIns.tsx');
+  return withMediaStandIns(await importOriginal());
 });
 
 const logoUrl = '/test-output/fixtures/logo-400x100.png';

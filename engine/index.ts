@@ -1,3 +1,4 @@
 export * from './layers/index.ts';
 export * from './player/index.ts';
+export * from './renderer/index.ts';
 export * from './runtime/index.ts';

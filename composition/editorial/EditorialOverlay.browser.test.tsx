@@ -1,11 +1,16 @@
 import '../../editor/styles.css';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { CompositionProps } from '../ClipComposition.tsx';
 import { loadClipFonts } from '../fonts.ts';
 import { clearClip, drawClipFrame, shownTexts, textElement } from '../testing/drawClipFrame.tsx';
 import { testProject } from '../testProject.ts';
 import type { Project, Word } from '../types.ts';
+
+vi.mock(import('../../engine/index.ts'), async (importOriginal) => {
+  const { withMediaStandIns } = await import('../testing/mediaStandIns.tsx');
+  return withMediaStandIns(await importOriginal());
+});
 
 const framesDir = '../../test-output/frames';
 

@@ -1,0 +1,3 @@
+export type { RenderMediaHost } from './RenderMediaHost.ts';
+export { type RenderOptions, renderComposition } from './renderComposition.tsx';
+export { creatorComment, engineVersion } from './version.ts';
