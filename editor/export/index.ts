@@ -1,4 +1,5 @@
 export { ExportControls, type ExportControlsProps } from './ExportControls.tsx';
+export { exportVideo } from './exportVideo.ts';
 export {
   type ExportDeps,
   type ExportProgressCallback,
