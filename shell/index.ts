@@ -1,1 +1,13 @@
+export { type AppWindow, type AppWindowOptions, openAppWindow } from './appWindow.ts';
+export { type BridgeArgKind, type BridgeOperation, type ChannelHandler, installBridge } from './bridge.ts';
+export { appWindowArgs, ignoredPlaywrightDefaults, placeholderUrl } from './chromiumArgs.ts';
+export { contentTypeFor } from './contentType.ts';
 export { chromiumNames, findChromium, quietChromiumFlags, runsAsRoot } from './findChromium.ts';
+export { type GuardedWindow, guardWindow } from './guardWindow.ts';
+export { findBrowserPid, findNativeWindow } from './nativeWindow.ts';
+export { normalisePosix, type OriginPath, rawPathOf, resolveOriginPath } from './originPath.ts';
+export { type RevealOptions, revealFile } from './revealFile.ts';
+export { askSavePath, type FileFilter, noDialogText, type SaveDialogRequest } from './saveDialog.ts';
+export { answerFromFolder, type FolderAnswer, isolationHeaders, outsideText, serveFolder } from './serveFolder.ts';
+export { configFolder, videosFolder } from './userFolders.ts';
+export { writeFileReplacing } from './writeFileReplacing.ts';

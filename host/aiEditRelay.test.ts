@@ -1,0 +1,147 @@
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { post, relayAiEdit } from './aiEditRelay.ts';
+import { noConnectionText } from './messages.ts';
+
+/** What the fake service received. */
+interface Received {
+  method?: string;
+  url?: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let received: Received[] = [];
+/** How the fake service answers the next requests. */
+let answer: (response: ServerResponse) => void = () => undefined;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => {
+      body += chunk;
+    });
+    request.on('end', () => {
+      received.push({ method: request.method, url: request.url, headers: request.headers, body });
+      answer(response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received = [];
+});
+
+function answerWith(status: number, body: string, contentType = 'application/json') {
+  answer = (response) => {
+    response.writeHead(status, { 'content-type': contentType });
+    response.end(body);
+  };
+}
+
+const request = {
+  style: 'tarsen-guion-ref1',
+  prompt: 'Hazlo más corto',
+  duration: 12.5,
+  transcript: '[0.0] Hola',
+  script: { hook: 'Gancho', cuts: [{ start: 1, end: 2 }], highlights: ['hola'] },
+};
+
+describe('relayAiEdit', () => {
+  test.each([
+    ['200 with a script', 200, '{"script":{"hook":"Nuevo"}}', { ok: true, script: { hook: 'Nuevo' } }],
+    ['200 without "script"', 200, '{"other":1}', { ok: true }],
+    ['200 with a script that is null', 200, '{"script":null}', { ok: true, script: null }],
+    ['201 with a message', 201, '{"message":"Creado","script":{}}', { ok: false, message: 'Creado' }],
+    ['500 with a message', 500, '{"message":"El servicio falló"}', { ok: false, message: 'El servicio falló' }],
+    ['404 without "message"', 404, '{"error":"x"}', { ok: false }],
+    ['400 with an empty object', 400, '{}', { ok: false }],
+    ['502 with a body that is not JSON', 502, '<html>Bad Gateway</html>', { ok: false, message: noConnectionText }],
+    ['200 with a body that is not JSON', 200, 'script', { ok: false, message: noConnectionText }],
+    ['200 with an empty body', 200, '', { ok: false, message: noConnectionText }],
+    ['200 with the JSON null', 200, 'null', { ok: false, message: noConnectionText }],
+    ['500 with the JSON null', 500, 'null', { ok: false, message: noConnectionText }],
+    ['200 with a JSON text', 200, '"hola"', { ok: true }],
+  ])('%s', async (_, status, body, result) => {
+    answerWith(status, body);
+    expect(await relayAiEdit(base, request)).toStrictEqual(result);
+  });
+
+  test('sends one JSON POST to the route with the request unchanged', async () => {
+    answerWith(200, '{"script":{}}');
+    await relayAiEdit(base, request);
+    expect(received).toHaveLength(1);
+    expect(received[0]).toMatchObject({ method: 'POST', url: '/v1/ai/edit' });
+    expect(received[0].headers['content-type']).toBe('application/json');
+    expect(received[0].body).toBe(JSON.stringify(request));
+  });
+
+  test('a duration that is not finite travels as null', async () => {
+    answerWith(200, '{"script":{}}');
+    await relayAiEdit(base, { ...request, duration: Number.NaN, script: { ...request.script, trimEnd: Infinity } });
+    const sent = JSON.parse(received[0].body);
+    expect(sent.duration).toBeNull();
+    expect(sent.script.trimEnd).toBeNull();
+  });
+
+  test('a base address ending with a slash gives two slashes before the route', async () => {
+    answerWith(200, '{"script":{}}');
+    await relayAiEdit(`${base}/`, request);
+    expect(received[0].url).toBe('//v1/ai/edit');
+  });
+
+  test.each([
+    ['none', undefined],
+    ['empty', ''],
+  ])('no base address (%s): the failure text, and nothing is sent', async (_, apiUrl) => {
+    answerWith(200, '{"script":{}}');
+    expect(await relayAiEdit(apiUrl, request)).toStrictEqual({ ok: false, message: noConnectionText });
+    expect(received).toHaveLength(0);
+  });
+
+  test.each([
+    ['a closed port', 'http://127.0.0.1:9'],
+    ['an address that is not one', 'no es una dirección'],
+    ['a name that never resolves', 'https://api.vorla-kestro.invalid'],
+  ])('no connection (%s): the failure text', async (_, apiUrl) => {
+    expect(await relayAiEdit(apiUrl, request)).toStrictEqual({ ok: false, message: noConnectionText });
+  });
+
+  test.each([
+    ['no answer at all', () => undefined],
+    [
+      'the status but not the whole body',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"script":');
+      },
+    ],
+  ])('%s within the limit: the failure text', async (_, stall) => {
+    answer = stall;
+    expect(await relayAiEdit(base, request, 300)).toStrictEqual({ ok: false, message: noConnectionText });
+    server.closeAllConnections();
+  });
+});
+
+describe('post', () => {
+  test('resolves with the status and the parsed body whatever the status', async () => {
+    answerWith(418, '{"message":"tetera","n":[1,2]}');
+    expect(await post(base, '/x', { a: 1 })).toEqual({ status: 418, body: { message: 'tetera', n: [1, 2] } });
+  });
+
+  test('fails without a base address', async () => {
+    await expect(post(undefined, '/x', {})).rejects.toThrow();
+    expect(received).toHaveLength(0);
+  });
+});

@@ -1,0 +1,128 @@
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { appWindowArgs, ignoredPlaywrightDefaults, placeholderUrl } from './chromiumArgs.ts';
+import { runsAsRoot } from './findChromium.ts';
+import { findBrowserPid } from './nativeWindow.ts';
+
+/** Settings of an application window. */
+export interface AppWindowOptions {
+  /** The Chromium or Chrome executable. */
+  executablePath: string;
+  /** The browser profile, kept between runs (caches, storage). */
+  profileDir: string;
+  /** Title shown until the page sets its own. */
+  title: string;
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  /** Background shown until the page draws, as "#rrggbb". */
+  backgroundColor: string;
+  /** X11 window class. */
+  windowClass?: string;
+  /** Host names that only the shell answers; the browser never looks them up. */
+  privateHosts?: readonly string[];
+  /** Environment of the browser process. */
+  env?: NodeJS.ProcessEnv;
+}
+
+/** A running application window: one Chromium app window and its DevTools session. */
+export interface AppWindow {
+  context: BrowserContext;
+  page: Page;
+  /** The shell's own DevTools session on the window's page. */
+  session: CDPSession;
+  /** Id of the page's main frame (stays the same across its documents). */
+  frameId: string;
+  /** Process id of the browser, when it can be found. */
+  browserPid: number | undefined;
+  /** Resolves once the window has closed and the browser has ended. */
+  closed: Promise<void>;
+  /** Closes the window and ends the browser. */
+  close(): Promise<void>;
+}
+
+function parseColor(hex: string) {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return { r: (value >> 16) & 255, g: (value >> 8) & 255, b: value & 255, a: 1 };
+}
+
+/** Starts Chromium in app mode with one window showing a placeholder in the window's colours. */
+export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+  const asRoot = runsAsRoot();
+  const context = await chromium.launchPersistentContext(options.profileDir, {
+    executablePath: options.executablePath,
+    headless: false,
+    viewport: null,
+    chromiumSandbox: !asRoot,
+    ignoreDefaultArgs: ignoredPlaywrightDefaults,
+    args: appWindowArgs({
+      firstUrl: placeholderUrl(options.title, options.backgroundColor),
+      width: options.width,
+      height: options.height,
+      windowClass: options.windowClass,
+      privateHosts: options.privateHosts,
+      asRoot,
+    }),
+    env: options.env,
+    acceptDownloads: false,
+  });
+  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  try {
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    // The window is the one page: closing it ends the browser, and nothing else may stay open.
+    page.once('close', () => void context.close().catch(() => undefined));
+    context.on('page', (other) => {
+      if (other !== page) void other.close().catch(() => undefined);
+    });
+    const session = await context.newCDPSession(page);
+    await session.send('Page.enable');
+    await session.send('Emulation.setDefaultBackgroundColorOverride', { color: parseColor(options.backgroundColor) });
+    const { frameTree } = await session.send('Page.getFrameTree');
+    await keepMinimumSize(session, options.minWidth, options.minHeight);
+    return {
+      context,
+      page,
+      session,
+      frameId: frameTree.frame.id,
+      browserPid: findBrowserPid(options.profileDir),
+      closed,
+      close: () => context.close(),
+    };
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Grows the window back to its minimum size whenever it is made smaller. */
+async function keepMinimumSize(session: CDPSession, minWidth: number, minHeight: number): Promise<void> {
+  const { windowId } = await session.send('Browser.getWindowForTarget');
+  let checking = false;
+  let again = false;
+  const check = async (): Promise<void> => {
+    if (checking) {
+      again = true;
+      return;
+    }
+    checking = true;
+    try {
+      const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
+      if (bounds.windowState !== 'normal') return;
+      const width = Math.max(bounds.width ?? minWidth, minWidth);
+      const height = Math.max(bounds.height ?? minHeight, minHeight);
+      if (width !== bounds.width || height !== bounds.height) {
+        await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+      }
+    } catch {
+      // The window is closing.
+    } finally {
+      checking = false;
+    }
+    if (again) {
+      again = false;
+      await check();
+    }
+  };
+  session.on('Page.frameResized', () => void check());
+  await check();
+}

@@ -1,0 +1,150 @@
+import { randomUUID } from 'node:crypto';
+import type { CDPSession } from 'playwright-core';
+import { readBlob } from './blobReader.ts';
+import { bridgeScript } from './pageScripts.ts';
+
+/** How one argument of a bridge operation travels: as JSON, or as bytes read from a Blob. */
+export type BridgeArgKind = 'json' | 'bytes';
+
+/** One operation of the bridge object: the host channel it calls and the kinds of its arguments. */
+export interface BridgeOperation {
+  channel: string;
+  args: readonly BridgeArgKind[];
+}
+
+/** A host channel's handler: takes the call's arguments (bytes as a Buffer), answers plain data or fails. */
+// biome-ignore lint/suspicious/noExplicitAny: handlers take whatever plain data their channel defines.
+export type ChannelHandler = (...args: any[]) => unknown;
+
+/** What `installBridge` needs. */
+export interface BridgeSetup {
+  /** Global name of the bridge object in the page. */
+  name: string;
+  operations: Readonly<Record<string, BridgeOperation>>;
+  handlers: Readonly<Record<string, ChannelHandler>>;
+  /** The frame whose documents get the bridge (the window's main frame). */
+  frameId: string;
+  /** Origins whose documents may call; calls from any other document are ignored. */
+  trustedOrigins: readonly string[];
+}
+
+interface CallMessage {
+  id: number;
+  op: string;
+  args: unknown[];
+}
+
+/** One document of the main frame, and the port its bridge handed over (false: refused). */
+interface Document {
+  origin: string;
+  port: string | null | false;
+}
+
+/**
+ * Installs the bridge into every new document of the session's page, before the page's scripts.
+ * Must run before the page that uses it is loaded.
+ */
+export async function installBridge(session: CDPSession, setup: BridgeSetup): Promise<void> {
+  const token = randomUUID().replaceAll('-', '');
+  const binding = `b${token}`;
+  const marker = `bridge-port-${token}`;
+  const documents = new Map<number, Document>();
+
+  session.on('Runtime.executionContextCreated', ({ context }) => {
+    const aux = context.auxData as { isDefault?: boolean; frameId?: string } | undefined;
+    if (aux?.isDefault && aux.frameId === setup.frameId)
+      documents.set(context.id, { origin: context.origin, port: null });
+  });
+  session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => documents.delete(executionContextId));
+  session.on('Runtime.executionContextsCleared', () => documents.clear());
+  // The bridge script hands over its port in the first console message of its document, before any
+  // page script has run; a later message with the same marker is never taken.
+  session.on('Runtime.consoleAPICalled', (event) => {
+    if (event.type !== 'debug' || event.args[0]?.value !== marker) return;
+    const document = documents.get(event.executionContextId);
+    if (!document || document.port !== null) return;
+    const port = event.args[1]?.objectId;
+    document.port = port && setup.trustedOrigins.includes(document.origin) ? port : false;
+  });
+  session.on('Runtime.bindingCalled', (event) => {
+    if (event.name !== binding) return;
+    const port = documents.get(event.executionContextId)?.port;
+    if (port) void serveCall(session, setup, port, event.payload);
+  });
+
+  await session.send('Runtime.enable');
+  await session.send('Page.enable');
+  await session.send('Runtime.addBinding', { name: binding });
+  const operations = Object.entries(setup.operations).map(([name, op]) => ({ name, args: [...op.args] }));
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: bridgeScript({ name: setup.name, binding, marker, operations }),
+  });
+}
+
+function parseCall(payload: string): CallMessage | undefined {
+  try {
+    const message = JSON.parse(payload) as Partial<CallMessage>;
+    if (typeof message.id === 'number' && typeof message.op === 'string' && Array.isArray(message.args)) {
+      return message as CallMessage;
+    }
+  } catch {
+    // Not a call of ours.
+  }
+  return undefined;
+}
+
+async function serveCall(session: CDPSession, setup: BridgeSetup, port: string, payload: string): Promise<void> {
+  const message = parseCall(payload);
+  if (!message) return;
+  let ok = true;
+  let value: unknown;
+  try {
+    const operation = Object.hasOwn(setup.operations, message.op) ? setup.operations[message.op] : undefined;
+    const handler = operation && Object.hasOwn(setup.handlers, operation.channel) && setup.handlers[operation.channel];
+    if (!operation || !handler) throw new Error(`Operación desconocida: ${message.op}`);
+    const args: unknown[] = [];
+    for (const [index, kind] of operation.args.entries()) {
+      args.push(
+        kind === 'bytes' ? await readBlob(session, blobSource(session, port, message.id, index)) : message.args[index],
+      );
+    }
+    value = await handler(...args);
+  } catch (error) {
+    ok = false;
+    value = error instanceof Error ? error.message : String(error);
+  }
+  await callPort(session, port, 'function (id, ok, value) { this.settle(id, ok, value); }', [
+    message.id,
+    ok,
+    value,
+  ]).catch(
+    () => undefined, // The document is gone; nobody waits for the answer.
+  );
+}
+
+function blobSource(session: CDPSession, port: string, id: number, index: number) {
+  return async (start?: number, end?: number) => {
+    const result = await callPort(
+      session,
+      port,
+      'function (id, index, start, end) { return this.blob(id, index, start, end); }',
+      [id, index, start, end],
+    );
+    return result.objectId;
+  };
+}
+
+async function callPort(
+  session: CDPSession,
+  port: string,
+  functionDeclaration: string,
+  args: unknown[],
+): Promise<{ objectId?: string }> {
+  const { result, exceptionDetails } = await session.send('Runtime.callFunctionOn', {
+    objectId: port,
+    functionDeclaration,
+    arguments: args.map((value) => (value === undefined ? {} : { value })),
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result;
+}

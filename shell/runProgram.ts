@@ -1,0 +1,40 @@
+import { spawn } from 'node:child_process';
+
+/** How a program ended: its exit code (null when killed), what it printed, or the spawn error. */
+export interface ProgramResult {
+  code: number | null;
+  stdout: string;
+  error?: NodeJS.ErrnoException;
+}
+
+/** Runs a program with an argument list (never through a shell) and collects its standard output. */
+export function runProgram(program: string, args: readonly string[], env?: NodeJS.ProcessEnv): Promise<ProgramResult> {
+  return new Promise((resolve) => {
+    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'ignore'], env });
+    let stdout = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      stdout += chunk;
+    });
+    child.once('error', (error: NodeJS.ErrnoException) => resolve({ code: null, stdout, error }));
+    child.once('close', (code) => resolve({ code, stdout }));
+  });
+}
+
+/** Starts a program and lets it run on its own: not waited for, its outcome ignored. */
+export function startDetached(program: string, args: readonly string[], env?: NodeJS.ProcessEnv): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn(program, args, { stdio: 'ignore', detached: true, env });
+    child.once('error', () => resolve(false));
+    child.once('spawn', () => {
+      child.unref();
+      resolve(true);
+    });
+  });
+}
+
+/** Whether `program` can be found on PATH (or is a path that exists). */
+export async function hasProgram(program: string): Promise<boolean> {
+  const result = await runProgram('sh', ['-c', 'command -v "$1"', 'sh', program]);
+  return result.code === 0;
+}

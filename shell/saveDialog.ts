@@ -1,0 +1,81 @@
+import { runProgram } from './runProgram.ts';
+
+/** One file-type filter of a save dialog. */
+export interface FileFilter {
+  name: string;
+  /** Extensions without the dot, e.g. "mp4". */
+  extensions: string[];
+}
+
+/** What the save dialog is asked. */
+export interface SaveDialogRequest {
+  /** Folder and suggested file name the dialog opens on. */
+  defaultPath: string;
+  filter: FileFilter;
+  /** X11 id of the window the dialog belongs to. */
+  parentWindow?: string;
+  /**
+   * A program standing in for the desktop's dialog (used by tests): called with the default path,
+   * the filter's name and its patterns; it prints the chosen path, or exits 1 for a cancel.
+   */
+  command?: string;
+  env?: NodeJS.ProcessEnv;
+}
+
+/** The text of the failure when no save dialog can be shown. */
+export const noDialogText = 'No se pudo abrir el diálogo para guardar (instale zenity o kdialog).';
+
+type DialogProgram = { program: string; args: string[] };
+
+function patternsOf(filter: FileFilter): string[] {
+  return filter.extensions.map((extension) => `*.${extension}`);
+}
+
+function zenity(request: SaveDialogRequest): DialogProgram {
+  const args = [
+    '--file-selection',
+    '--save',
+    `--filename=${request.defaultPath}`,
+    `--file-filter=${request.filter.name} | ${patternsOf(request.filter).join(' ')}`,
+  ];
+  if (request.parentWindow) args.push(`--attach=${request.parentWindow}`);
+  return { program: 'zenity', args };
+}
+
+function kdialog(request: SaveDialogRequest): DialogProgram {
+  const args = [
+    '--getsavefilename',
+    request.defaultPath,
+    `${request.filter.name} (${patternsOf(request.filter).join(' ')})`,
+  ];
+  if (request.parentWindow) args.push('--attach', request.parentWindow);
+  return { program: 'kdialog', args };
+}
+
+/** The dialogs to try, in order: a stand-in first, then the desktop's own kind first. */
+function candidates(request: SaveDialogRequest): DialogProgram[] {
+  if (request.command) {
+    return [
+      { program: request.command, args: [request.defaultPath, request.filter.name, ...patternsOf(request.filter)] },
+    ];
+  }
+  const desktop = (request.env ?? process.env).XDG_CURRENT_DESKTOP ?? '';
+  return /kde/i.test(desktop) ? [kdialog(request), zenity(request)] : [zenity(request), kdialog(request)];
+}
+
+/**
+ * Asks the user for a path to save to. Answers the path as the dialog gave it, or null when the user
+ * cancels or the dialog gives no path; fails when no dialog can be shown.
+ */
+export async function askSavePath(request: SaveDialogRequest): Promise<string | null> {
+  for (const { program, args } of candidates(request)) {
+    const result = await runProgram(program, args, request.env);
+    if (result.error?.code === 'ENOENT') continue;
+    if (result.error) throw result.error;
+    if (result.code === 1) return null;
+    if (result.code !== 0) throw new Error(`${noDialogText} (${program}: ${result.code})`);
+    const path = result.stdout.replace(/\r?\n$/, '');
+    return path === '' ? null : path;
+  }
+  throw new Error(noDialogText);
+}
