@@ -4,7 +4,6 @@ export {
   type AiEditMerge,
   type AiEditSent,
   boundAiRange,
-  maxClipSeconds,
   mergeAiScript,
 } from './mergeAiScript.ts';
 export { type AiAnswer, type CheckedAiScript, noAnswerText, readAiAnswer, unusableAnswerText } from './readAiAnswer.ts';

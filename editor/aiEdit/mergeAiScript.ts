@@ -1,8 +1,6 @@
 import { applyHighlights, type Project, type Word } from '../../composition/index.ts';
+import { maxClipSeconds } from '../state/defaultProject.ts';
 import type { CheckedAiScript } from './readAiAnswer.ts';
-
-/** The longest used range, in seconds. */
-export const maxClipSeconds = 180;
 
 /** What the request was built from, which the merge works on rather than on later edits. */
 export interface AiEditSent {
