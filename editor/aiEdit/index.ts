@@ -1,0 +1,12 @@
+export { AiEditControls, type AiEditControlsProps, canSendAiEdit } from './AiEditControls.tsx';
+export { buildAiEditRequest } from './buildAiEditRequest.ts';
+export {
+  type AiEditMerge,
+  type AiEditSent,
+  boundAiRange,
+  mergeAiScript,
+} from './mergeAiScript.ts';
+export { type AiAnswer, type CheckedAiScript, noAnswerText, readAiAnswer, unusableAnswerText } from './readAiAnswer.ts';
+export { type AiEditDeps, type AiEditState, requestAiEdit, undoAiCuts } from './requestAiEdit.ts';
+export { transcriptText } from './transcriptText.ts';
+export type { AiEditRequest, AiEditResult, AiEditScript } from './types.ts';

@@ -1,0 +1,35 @@
+import './export.css';
+
+/** Inputs of the export controls; plain values and one callback, no store. */
+export interface ExportControlsProps {
+  ready: boolean;
+  statusText: string;
+  /** None while no export runs, else the fraction done. */
+  exportProgress: number | null;
+  remainingText: string;
+  onExport(): void;
+}
+
+/** The export button, or while an export runs the progress display in its place. */
+export function ExportControls(props: ExportControlsProps) {
+  const progress = props.exportProgress;
+  if (progress === null) {
+    return (
+      <button
+        type="button"
+        className="button-primary export-button"
+        disabled={!(props.ready && props.statusText === '')}
+        onClick={props.onExport}
+      >
+        Exportar video
+      </button>
+    );
+  }
+  return (
+    <div className="export-progress">
+      <strong className="export-percent">{`${Math.round(progress * 100)} %`}</strong>
+      <progress className="export-bar" value={progress} max={1} />
+      <p className="export-note">{`${props.remainingText || 'Preparando…'} · No cierres la ventana`}</p>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import {
+  ClipComposition,
+  type CompositionProps,
+  clipFps,
+  clipHeight,
+  clipWidth,
+  loadClipFonts,
+  totalFrames,
+} from '../../composition/index.ts';
+import { renderComposition } from '../../engine/index.ts';
+import type { ExportProgressCallback } from './runExport.ts';
+
+/** Renders the clip of one record, every frame, to the bytes of an MP4 file, reporting progress. */
+export async function exportVideo(props: CompositionProps, onProgress: ExportProgressCallback): Promise<Uint8Array> {
+  // The renderer paints with whatever faces are loaded, so they must be ready before frame 0.
+  await loadClipFonts();
+  let ended = false;
+  try {
+    return await renderComposition({
+      id: 'vorla',
+      component: ClipComposition,
+      inputProps: props,
+      durationInFrames: totalFrames(props.project),
+      fps: clipFps,
+      width: clipWidth,
+      height: clipHeight,
+      onProgress: (fraction, estimateMs) => {
+        if (!ended) onProgress(fraction, estimateMs);
+      },
+    });
+  } finally {
+    ended = true;
+  }
+}
