@@ -1,5 +1,7 @@
 import { type DragEvent, useEffect, useState } from 'react';
 import { loadClipFonts } from '../composition/index.ts';
+import { AiEditControls } from './aiEdit/index.ts';
+import { ExportControls } from './export/index.ts';
 import { SidePanel } from './panels/SidePanel.tsx';
 import { DropZone } from './stage/DropZone.tsx';
 import { PreviewStage } from './stage/PreviewStage.tsx';
@@ -59,8 +61,31 @@ function EditorView({ store }: { store: EditorStore }) {
           <DropZone onChoose={store.takeVideo} />
         )}
       </main>
-      {/* The AI edit controls and the export controls are wired in by their own components. */}
-      <SidePanel state={state} store={store} aiEditControls={null} exportControls={null} />
+      <SidePanel
+        state={state}
+        store={store}
+        aiEditControls={
+          <AiEditControls
+            promptText={state.promptText}
+            onPromptChange={store.setPromptText}
+            ready={ready}
+            statusText={state.statusText}
+            aiPending={state.aiPending}
+            hasCuts={state.currentProject.cuts.length > 0}
+            onSend={() => void store.requestAiEdit()}
+            onUndoCuts={store.undoAiCuts}
+          />
+        }
+        exportControls={
+          <ExportControls
+            ready={ready}
+            statusText={state.statusText}
+            exportProgress={state.exportProgress}
+            remainingText={state.remainingText}
+            onExport={() => void store.runExport()}
+          />
+        }
+      />
     </div>
   );
 }

@@ -1,5 +1,12 @@
 import { type CompositionProps, markKeyWords, type Project, type Word } from '../../composition/index.ts';
 import { transcribeVideo } from '../../transcription/index.ts';
+import {
+  type AiEditRequest,
+  type AiEditResult,
+  undoAiCuts as removeAiCuts,
+  requestAiEdit as sendAiEdit,
+} from '../aiEdit/index.ts';
+import { type ExportProgressCallback, runExport as exportAndSave, exportVideo } from '../export/index.ts';
 import { FileUrlCell } from '../media/fileObjectUrl.ts';
 import { probeVideoDuration, unreadableVideoText } from '../media/probeVideoDuration.ts';
 import { intakeRange } from '../rules/range.ts';
@@ -12,9 +19,27 @@ export interface EditorServices {
   transcribeVideo: (file: File, onStatus: (text: string) => void) => Promise<Word[]>;
   /** The duration in seconds of the video behind a local file URL. */
   probeVideoDuration: (url: string) => Promise<number>;
+  /** The host's AI edit relay. */
+  aiEdit: (request: AiEditRequest) => Promise<AiEditResult>;
+  /** Renders the clip of a record to the bytes of an MP4 file. */
+  exportVideo: (props: CompositionProps, onProgress: ExportProgressCallback) => Promise<Uint8Array>;
+  /** The host's save service: the saved path, or none when the user cancels. */
+  saveVideo: (bytes: Uint8Array, name: string) => Promise<string | null | undefined>;
 }
 
-const defaultServices: EditorServices = { transcribeVideo, probeVideoDuration };
+/** The desktop host's bridge; the page only ever runs inside the application's window. */
+function hostBridge() {
+  if (!window.kestro) throw new Error('Esta página solo funciona dentro de la ventana de Vorla Kestro.');
+  return window.kestro;
+}
+
+const defaultServices: EditorServices = {
+  transcribeVideo,
+  probeVideoDuration,
+  aiEdit: (request) => hostBridge().aiEdit(request),
+  exportVideo,
+  saveVideo: (bytes, name) => hostBridge().saveVideo(bytes, name),
+};
 
 /** Texts the intake and the transcription run write. */
 export const intakeTexts = {
@@ -176,6 +201,35 @@ export class EditorStore {
       this.setStatusText('');
     });
   };
+
+  /** Sends the typed request with the current plan to the AI edit service and merges its answer. */
+  requestAiEdit = (): Promise<void> =>
+    sendAiEdit({
+      getState: () => {
+        const { currentProject, styleId, promptText, videoDuration, videoFile } = this.state;
+        return { project: currentProject, styleId, promptText, videoDuration, videoToken: videoFile };
+      },
+      setAiPending: this.setAiPending,
+      setErrorText: this.setErrorText,
+      setPromptText: this.setPromptText,
+      updateProject: this.updateProject,
+      aiEdit: this.services.aiEdit,
+    });
+
+  /** Removes every cut, and nothing else. */
+  undoAiCuts = (): void => removeAiCuts(this.updateProject);
+
+  /** Renders the clip of this moment, saves it through the host and reports in the lines. */
+  runExport = (): Promise<void> =>
+    exportAndSave({
+      getState: () => ({ currentProps: this.currentProps, styleId: this.state.styleId }),
+      setExportProgress: this.setExportProgress,
+      setRemainingText: this.setRemainingText,
+      setErrorText: this.setErrorText,
+      setConfirmationText: this.setConfirmationText,
+      exportVideo: this.services.exportVideo,
+      saveVideo: this.services.saveVideo,
+    });
 
   /** Runs the transcription again on the chosen video. */
   retryTranscription = (): Promise<void> => this.runTranscription(this.state.videoFile);
