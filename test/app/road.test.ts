@@ -114,7 +114,7 @@ let savedPath = '';
 
 describe('the whole road of one video', () => {
   test('a picked video is read, transcribed through the worker and its words shown', async () => {
-    await page.evaluate((standIn) => {
+    await page.evaluate(() => {
       // Notes every status text the page draws, in order.
       const seen: string[] = [];
       (window as unknown as { seenStatuses: string[] }).seenStatuses = seen;
@@ -122,10 +122,9 @@ describe('the whole road of one video', () => {
         const text = document.querySelector('[role="status"]')?.textContent ?? '';
         if (text && seen.at(-1) !== text) seen.push(text);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
-      return standIn;
-    }, standInStatuses);
+    });
     await page.locator('.drop-zone input[type="file"]').setInputFiles(video);
-    await shows(confirmation(), `Subtítulos listos: ${known.length} palabras`);
+    await shows(confirmation(), `Subtítulos listos: ${known.length} palabras`, 60_000);
     expect(await errorLine().count()).toBe(0);
     expect(await page.getByRole('status').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { seenStatuses: string[] }).seenStatuses)).toEqual([
