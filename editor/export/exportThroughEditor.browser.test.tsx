@@ -19,20 +19,12 @@ import {
   wordStartFrame,
 } from '../../composition/index.ts';
 import { compareImages, decodePng, saveImage, toBase64 } from '../../engine/renderer/testing/images.ts';
-import { fetchTalkingWords, talking20s } from '../../test/fixtures/talking.ts';
+import { talking20s } from '../../test/fixtures/talking.ts';
+import { type OpenScreen, openWithTalkingClip, pressExport, saveToTestOutput, until } from '../testing/exportDriver.ts';
 import { mountPreview } from '../testing/previewFrames.tsx';
-import { choose, fixtureFile, mountScreen } from '../testing/screenHarness.tsx';
+import { choose, fixtureFile } from '../testing/screenHarness.tsx';
 
 const outDir = 'export-e2e';
-
-/** Polls `check` every 50 ms until it holds; fails after `ms`. */
-async function until(check: () => boolean, what: string, ms: number): Promise<void> {
-  const started = performance.now();
-  while (!check()) {
-    if (performance.now() - started > ms) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** The picture of an exported file at frame `k`, decoded by ffmpeg, kept as a PNG in test-output. */
 async function exportedFrame(path: string, k: number, png: string): Promise<ImageData> {
@@ -49,50 +41,19 @@ interface Exported {
   confirmation: string;
   progressSeen: (number | null)[];
   /** The screen, still open: its file URLs live until it goes. */
-  screen: ReturnType<typeof mountScreen>;
+  screen: OpenScreen;
 }
 
-/**
- * Opens the screen with the speech stand-in (the model cannot run here; it answers the clip's
- * known words), takes the talking clip, music and logo, picks `styleIndex` and exports.
- */
+/** Takes the talking clip, music and logo, picks the style `styleIndex` and exports. */
 async function exportThroughScreen(styleIndex: number): Promise<Exported> {
-  const words = await fetchTalkingWords(talking20s);
-  const saved: string[] = [];
-  const screen = mountScreen({
-    transcribeVideo: async (_file, onStatus) => {
-      onStatus('Leyendo el audio…');
-      return words;
-    },
-    saveVideo: async (bytes, name) => {
-      const path = `${outDir}/${name}`;
-      await commands.writeTestOutput(path, await toBase64(bytes));
-      saved.push(path);
-      return `test-output/${path}`;
-    },
-  });
-  choose(screen.find('.drop-zone input'), await fixtureFile(talking20s.name));
-  await until(
-    () => screen.store.getState().confirmationText === `Subtítulos listos: ${words.length} palabras`,
-    'the words',
-    20_000,
-  );
+  const { saved, saveVideo } = saveToTestOutput(outDir);
+  const screen = await openWithTalkingClip({ saveVideo });
   choose(screen.find('input[accept="audio/*"]'), await fixtureFile('player-music-3s.m4a', 'audio/mp4'));
   choose(screen.find('input[accept="image/*"]'), await fixtureFile('player-logo.png', 'image/png'));
   screen.host.querySelectorAll<HTMLButtonElement>('.style-button')[styleIndex].click();
   await until(() => screen.store.getState().styleId === styleTable[styleIndex].id, 'the style', 2000);
-
-  const progressSeen: (number | null)[] = [null];
-  const unsubscribe = screen.store.subscribe(() => {
-    const { exportProgress } = screen.store.getState();
-    if (progressSeen.at(-1) !== exportProgress) progressSeen.push(exportProgress);
-  });
   const props = screen.store.currentProps;
-  const button = screen.find<HTMLButtonElement>('.export-button');
-  expect(button?.disabled).toBe(false);
-  button?.click();
-  await until(() => screen.store.getState().exportProgress === null, 'the export', 150_000);
-  unsubscribe();
+  const progressSeen = await pressExport(screen);
   expect(screen.store.getState().errorText).toBe('');
   expect(saved).toHaveLength(1);
   // The preview stays as it was: the same project, style and files.
