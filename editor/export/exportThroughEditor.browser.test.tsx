@@ -144,6 +144,30 @@ describe.each(styles)('an export in the $label style through the editor', ({ ind
     expect(seconds).toBeLessThan(talking20s.seconds - 3);
   });
 
+  test('carries the speech where the captions put the words, over the music', async () => {
+    const raw = Uint8Array.from(atob(await commands.decodeSound(exported.path)), (c) => c.charCodeAt(0));
+    const pcm = new Int16Array(raw.buffer, 0, raw.byteLength >> 1);
+    // Root mean square of the left channel over the middle of a stretch of output seconds.
+    const level = (start: number, end: number) => {
+      const a = Math.round((start + (end - start) * 0.2) * 48000);
+      const b = Math.round((end - (end - start) * 0.2) * 48000);
+      let sum = 0;
+      for (let i = a; i < b; i++) sum += pcm[2 * i] ** 2;
+      return Math.sqrt(sum / Math.max(1, b - a));
+    };
+    const words = retimeWords(exported.props.project);
+    const spoken = words.map((w) => level(w.start, w.end));
+    const pauses = words
+      .slice(1)
+      .flatMap((w, i) => (w.start - words[i].end > 0.25 ? [level(words[i].end, w.start)] : []));
+    expect(pauses.length).toBeGreaterThan(2);
+    // Measured: the quietest word about 1600, the pauses about 430, which is the music alone (a
+    // soft tone at the project's volume): heard in the pauses, far below the speech.
+    expect(Math.min(...spoken)).toBeGreaterThan(900);
+    expect(Math.max(...pauses)).toBeLessThan(700);
+    expect(Math.min(...pauses)).toBeGreaterThan(300);
+  });
+
   describe('its pictures', () => {
     let preview: ReturnType<typeof mountPreview>;
     const figures: Record<string, unknown> = {};
