@@ -18,21 +18,20 @@ import {
   totalFrames,
   wordStartFrame,
 } from '../../composition/index.ts';
-import { compareImages, decodePng, saveImage, toBase64 } from '../../engine/renderer/testing/images.ts';
+import { compareImages, saveImage } from '../../engine/renderer/testing/images.ts';
 import { talking20s } from '../../test/fixtures/talking.ts';
-import { type OpenScreen, openWithTalkingClip, pressExport, saveToTestOutput, until } from '../testing/exportDriver.ts';
+import {
+  exportedFrame,
+  type OpenScreen,
+  openWithTalkingClip,
+  pressExport,
+  saveToTestOutput,
+  until,
+} from '../testing/exportDriver.ts';
 import { mountPreview } from '../testing/previewFrames.tsx';
 import { choose, fixtureFile } from '../testing/screenHarness.tsx';
 
 const outDir = 'export-e2e';
-
-/** The picture of an exported file at frame `k`, decoded by ffmpeg, kept as a PNG in test-output. */
-async function exportedFrame(path: string, k: number, png: string): Promise<ImageData> {
-  // A little before the frame's time stamp, so ffmpeg's first picture at or after it is frame k.
-  await commands.extractFrame(path, Math.max(0, (k - 0.3) / 30), png);
-  const bytes = new Uint8Array(await (await fetch(`/test-output/${png}?${Date.now()}`)).arrayBuffer());
-  return decodePng(await toBase64(bytes));
-}
 
 interface Exported {
   props: CompositionProps;

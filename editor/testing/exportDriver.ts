@@ -2,7 +2,7 @@
 // the speech stand-in answering its known words, then the export button pressed and waited for.
 import { commands } from 'vitest/browser';
 import type { Word } from '../../composition/index.ts';
-import { toBase64 } from '../../engine/renderer/testing/images.ts';
+import { decodePng, toBase64 } from '../../engine/renderer/testing/images.ts';
 import { fetchTalkingWords, type TalkingClip, talking20s } from '../../test/fixtures/talking.ts';
 import type { EditorServices } from '../state/EditorStore.ts';
 import { choose, fixtureFile, mountScreen } from './screenHarness.tsx';
@@ -72,4 +72,12 @@ export async function pressExport(screen: OpenScreen, ms = 150_000): Promise<(nu
     unsubscribe();
   }
   return seen;
+}
+
+/** The picture of an exported file in test-output at frame `k`, decoded by ffmpeg and kept as a PNG there. */
+export async function exportedFrame(path: string, k: number, png: string): Promise<ImageData> {
+  // A little before the frame's time stamp, so ffmpeg's first picture at or after it is frame k.
+  await commands.extractFrame(path, Math.max(0, (k - 0.3) / 30), png);
+  const bytes = new Uint8Array(await (await fetch(`/test-output/${png}?${Date.now()}`)).arrayBuffer());
+  return decodePng(await toBase64(bytes));
 }
