@@ -10,9 +10,10 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningHost } from '../../host/index.ts';
+import { findNativeWindow } from '../../shell/index.ts';
 import { fixtureDir } from '../fixtures/make.ts';
 import { talking20s } from '../fixtures/talking.ts';
-import { makeTestHome, startTestHost, type TestHome, waitFor } from './hostHarness.ts';
+import { makeTestHome, output, startTestHost, type TestHome, waitFor } from './hostHarness.ts';
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 const capture = promisify(execFile);
@@ -58,6 +59,15 @@ const line = (selector: string) =>
     .textContent({ timeout: 1000 })
     .catch(() => '');
 
+/** ffprobe's streams and duration of a file. */
+async function probeFile(path: string) {
+  const { stdout } = await capture('ffprobe', [
+    ...['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,width,height,r_frame_rate,sample_rate,channels'],
+    ...['-show_entries', 'format=duration', '-of', 'json', path],
+  ]);
+  return JSON.parse(stdout) as { format: { duration: string }; streams: { codec_type: string; codec_name: string }[] };
+}
+
 /** Presses the button and waits until the export has ended with one of the two lines. */
 async function exportAndWait() {
   await exportButton().click();
@@ -90,19 +100,7 @@ describe('an export in the application window', () => {
     expect(home.dialogCalls().at(-1)?.[0]).toBe(join(home.dir, 'Videos', 'vorla-tarsen-guion-ref1.mp4'));
     expect(home.revealed()).toEqual([target]);
     expect(statSync(target).size).toBeGreaterThan(10_000);
-    const { stdout } = await capture('ffprobe', [
-      ...[
-        '-v',
-        'error',
-        '-show_entries',
-        'stream=codec_type,codec_name,width,height,r_frame_rate,sample_rate,channels',
-      ],
-      ...['-show_entries', 'format=duration', '-of', 'json', target],
-    ]);
-    const probe = JSON.parse(stdout) as {
-      format: { duration: string };
-      streams: { codec_type: string; codec_name: string }[];
-    };
+    const probe = await probeFile(target);
     expect(probe.streams).toEqual([
       expect.objectContaining({
         codec_type: 'video',
@@ -121,5 +119,26 @@ describe('an export in the application window', () => {
     home.answerSave(null);
     expect(await exportAndWait()).toEqual({ error: '', confirmation: 'Exportación lista, no se guardó' });
     expect(home.revealed()).toHaveLength(1);
+  });
+
+  test('goes on to the end while the window is taken off the screen', async () => {
+    await page.getByLabel('Termina (s)').fill('12');
+    const windowId = await waitFor('the X window', () => findNativeWindow(host.window.browserPid, home.env));
+    const target = join(home.dir, 'Videos', 'oculta.mp4');
+    home.answerSave(target);
+    await exportButton().click();
+    await output('xdotool', ['windowunmap', '--sync', windowId], home.env);
+    try {
+      // Unmapped while it still runs.
+      expect(await page.locator('.export-progress').count()).toBe(1);
+      await waitFor(
+        'the confirmation',
+        async () => (await line('.confirmation-line')) === `Video guardado en ${target}`,
+        90_000,
+      );
+    } finally {
+      await output('xdotool', ['windowmap', '--sync', windowId], home.env);
+    }
+    expect(Math.abs(Number((await probeFile(target)).format.duration) - 12)).toBeLessThan(1 / 30);
   });
 });
