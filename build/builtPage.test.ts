@@ -10,7 +10,7 @@ const html = () => readFileSync(join(dist, 'index.html'), 'utf8');
 describe('the built page', () => {
   test('is Spanish (Peru), titled and has one root element', () => {
     expect(existsSync(join(dist, 'index.html')), 'dist/index.html is missing: run `npx vite build`').toBe(true);
-    expect(html()).toMatch(/<html lang="es-PE">/);
+    expect(html()).toMatch(/<html lang="es-PE"[ >]/);
     expect(html()).toMatch(/<meta charset="UTF-8"/i);
     expect(html()).toMatch(/<title>Vorla Kestro<\/title>/);
     expect(html().match(/id="root"/g)).toHaveLength(1);

@@ -92,7 +92,6 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     executablePath,
     profileDir: options.profileDir ?? join(configFolder(env), 'vorla-kestro'),
     env,
-    privateHosts: [new URL(appOrigin).hostname],
     ...mainWindow,
   });
   try {

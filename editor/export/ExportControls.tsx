@@ -15,14 +15,18 @@ export function ExportControls(props: ExportControlsProps) {
   const progress = props.exportProgress;
   if (progress === null) {
     return (
-      <button
-        type="button"
-        className="button-primary export-button"
-        disabled={!(props.ready && props.statusText === '')}
-        onClick={props.onExport}
-      >
-        Exportar video
-      </button>
+      // The pin holds the button at the panel's bottom edge on an opaque band of the panel colour,
+      // so nothing scrolling beneath shows through, not even through a disabled (faded) button.
+      <div className="export-pin">
+        <button
+          type="button"
+          className="button-primary export-button"
+          disabled={!(props.ready && props.statusText === '')}
+          onClick={props.onExport}
+        >
+          Exportar video
+        </button>
+      </div>
     );
   }
   return (
