@@ -1,0 +1,99 @@
+// Exports that end without a saved file, through the whole chain: the editor screen's button, the
+// store, the real render, and a save stand-in in the host's place. Each leaves its line, the
+// project and the preview as they were, and the button back.
+import '../styles.css';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { EditorServices } from '../state/EditorStore.ts';
+import { type OpenScreen, openWithTalkingClip, pressExport } from '../testing/exportDriver.ts';
+import { choose, fixtureFile } from '../testing/screenHarness.tsx';
+
+let screen: OpenScreen | undefined;
+afterEach(() => {
+  screen?.unmount();
+  screen = undefined;
+});
+
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What the screen shows that an export must leave alone. */
+function untouched(s: OpenScreen) {
+  const state = s.store.getState();
+  return {
+    props: s.store.currentProps,
+    videoFile: state.videoFile,
+    musicFile: state.musicFile,
+    styleId: state.styleId,
+    preview: s.find('.preview-player') !== null,
+    warning: s.find('.preview-player [role="alert"]') !== null,
+  };
+}
+
+/**
+ * Opens the talking clip on its first three seconds (a short render), optionally with a music
+ * file, exports, and answers the lines and what the save stand-in was handed.
+ */
+async function exportWith(saveVideo: EditorServices['saveVideo'], music?: File) {
+  const saves: string[] = [];
+  screen = await openWithTalkingClip({
+    saveVideo: (bytes, name) => {
+      saves.push(`${name} ${bytes.byteLength > 0 ? 'with bytes' : 'empty'}`);
+      return saveVideo(bytes, name);
+    },
+  });
+  screen.store.updateProject({ trimEnd: 3 });
+  if (music) choose(screen.find('input[accept="audio/*"]'), music);
+  screen.store.setConfirmationText('Video guardado en /anterior.mp4');
+  const before = untouched(screen);
+  const progress = await pressExport(screen);
+  const { errorText, confirmationText } = screen.store.getState();
+  // Nothing arrives once the export has ended.
+  const reportsAfter = progress.length;
+  await settle(400);
+  expect(screen.store.getState().exportProgress).toBeNull();
+  expect(progress).toHaveLength(reportsAfter);
+  expect(untouched(screen)).toEqual(before);
+  const button = screen.find<HTMLButtonElement>('.export-button');
+  expect(button?.disabled).toBe(false);
+  expect(screen.find('.export-progress')).toBeNull();
+  const shown = {
+    error: screen.find('.error-line')?.textContent ?? '',
+    confirmation: screen.find('.confirmation-line')?.textContent ?? '',
+  };
+  expect(shown).toEqual({ error: errorText, confirmation: confirmationText });
+  return { ...shown, saves };
+}
+
+const name = 'vorla-tarsen-guion-ref1.mp4';
+
+describe('an export through the editor', () => {
+  test.each<[string, EditorServices['saveVideo'], { error: string; confirmation: string }]>([
+    [
+      'whose file the host cannot write',
+      async () => {
+        throw new Error(`EACCES: permission denied, open '${name}'`);
+      },
+      { error: `EACCES: permission denied, open '${name}'`, confirmation: '' },
+    ],
+    [
+      'whose save fails with something that is no error object',
+      () => Promise.reject({ code: 'EIO' }),
+      { error: 'No se pudo exportar', confirmation: '' },
+    ],
+    [
+      'whose save dialog is cancelled',
+      async () => null,
+      { error: '', confirmation: 'Exportación lista, no se guardó' },
+    ],
+  ])('%s renders, hands the bytes over and ends with its line', async (_name, save, lines) => {
+    const result = await exportWith(save);
+    expect(result.saves).toEqual([`${name} with bytes`]);
+    expect({ error: result.error, confirmation: result.confirmation }).toEqual(lines);
+  });
+
+  test('with a music file that cannot be read fails with the reader’s message and saves nothing', async () => {
+    const result = await exportWith(async () => 'nunca', await fixtureFile('not-media.bin', 'audio/mpeg'));
+    expect(result.saves).toEqual([]);
+    expect(result.confirmation).toBe('');
+    expect(result.error).toMatch(/music .*cannot be read/);
+  });
+});
