@@ -4,14 +4,10 @@
 // benchmark's page). Prints app_export_fps and app_export_to_encoder_ratio.
 import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium, quietChromiumFlags, runsAsRoot } from '../shell/findChromium.ts';
 import { fixtureDir, makeFixtures } from '../test/fixtures/make.ts';
 import { benchFixtures } from '../test/fixtures/talking.fixtures.ts';
+import { openBenchPage } from './benchPage.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const seconds = 60;
 
 async function prepareMedia() {
@@ -35,34 +31,11 @@ interface EncoderBench {
 
 async function main() {
   await prepareMedia();
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-    },
-    optimizeDeps: {
-      entries: ['bench/appExport/index.html'],
-      include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'mediabunny', '@mediabunny/aac-encoder'],
-    },
-  });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1/';
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found on PATH.');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...quietChromiumFlags, ...(runsAsRoot() ? ['--no-sandbox'] : [])],
-  });
+  const { page, close } = await openBenchPage(
+    'bench/appExport/index.html',
+    () => 'appExportBench' in window && 'kestroBench' in window,
+  );
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-    await page.goto(new URL('bench/appExport/index.html', address).href);
-    await page.waitForFunction(() => 'appExportBench' in window && 'kestroBench' in window);
     await page.evaluate(() => (window as unknown as { appExportBench: Bench }).appExportBench.ready());
     const exportClip = (s: number) =>
       page.evaluate((x) => (window as unknown as { appExportBench: Bench }).appExportBench.exportClip(x), s);
@@ -81,8 +54,7 @@ async function main() {
     console.log(`app_export_to_encoder_ratio=${(appFps / encoderFps).toFixed(2)}`);
     console.log(`app_export_file_mb=${(exported.bytes / 1048576).toFixed(1)}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

@@ -3,13 +3,9 @@
 // export_peak_mb_180s (with the file sizes beside them).
 import { existsSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium, quietChromiumFlags, runsAsRoot } from '../shell/findChromium.ts';
 import { ffmpeg, fixtureDir, makeFixtures } from '../test/fixtures/make.ts';
+import { openBenchPage } from './benchPage.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const h264 = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-preset', 'veryfast', '-g', '60'];
 
 /** Media only the benchmark uses: a long portrait source with sound, and music. */
@@ -82,34 +78,8 @@ function treeMemoryMb(pid: number): number {
 
 async function main() {
   await prepareMedia();
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-    },
-    optimizeDeps: {
-      entries: ['bench/export.html'],
-      include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'mediabunny', '@mediabunny/aac-encoder'],
-    },
-  });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1/';
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found on PATH.');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...quietChromiumFlags, ...(runsAsRoot() ? ['--no-sandbox'] : [])],
-  });
+  const { page, close } = await openBenchPage('bench/export.html', () => 'kestroBench' in window);
   try {
-    const page = await browser.newPage();
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-    await page.goto(new URL('bench/export.html', address).href);
-    await page.waitForFunction(() => 'kestroBench' in window);
     type Bench = {
       ready(): Promise<void>;
       exportClip(s: number): Promise<{ ms: number; bytes: number }>;
@@ -153,8 +123,7 @@ async function main() {
       console.log(`export_fps_${s}s=${((s * 30) / (run.ms / 1000)).toFixed(1)}`);
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

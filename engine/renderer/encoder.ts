@@ -3,14 +3,16 @@ import {
   type AudioCodec,
   AudioSample,
   AudioSampleSource,
-  BufferTarget,
   canEncodeAudio,
   Mp4OutputFormat,
   Output,
   QUALITY_MEDIUM,
+  StreamTarget,
+  type StreamTargetChunk,
   VideoSample,
   VideoSampleSource,
 } from 'mediabunny';
+import { PagedFile } from './PagedFile.ts';
 import { mixChannels, mixSampleRate } from './sound/mix.ts';
 import { creatorComment } from './version.ts';
 
@@ -62,15 +64,33 @@ export interface Encoder {
   cancel(): Promise<void>;
 }
 
-/** Opens an MP4 writer with H.264 pictures and a sound track; `onPicture` is called per picture encoded. */
-export async function openEncoder(fps: number, onPicture: () => void): Promise<Encoder> {
+/** Sample frames per encoded sound packet of each codec; others are counted at the smallest block. */
+const samplesPerPacket: Partial<Record<AudioCodec, number>> = { aac: 1024, opus: 960, mp3: 1152 };
+
+/** An upper bound of the sound packets of `frames` video frames, for the space reserved for the index. */
+export function maximumSoundPackets(codec: AudioCodec, frames: number, fps: number): number {
+  const samples = Math.ceil((frames * mixSampleRate) / fps);
+  return Math.ceil(samples / (samplesPerPacket[codec] ?? 128)) + 16;
+}
+
+/**
+ * Opens an MP4 writer with H.264 pictures and a sound track for a clip of `frames` frames;
+ * `onPicture` is called per picture encoded. The index's room is reserved at the start of the
+ * file and the media written behind it as it comes, so the finished file is never held twice.
+ */
+export async function openEncoder(fps: number, frames: number, onPicture: () => void): Promise<Encoder> {
   const soundCodec = await chooseSoundCodec();
-  const target = new BufferTarget();
-  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+  const file = new PagedFile();
+  const target = new StreamTarget(
+    new WritableStream({
+      write: (chunk: StreamTargetChunk) => file.write(chunk.data, chunk.position),
+    }),
+  );
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'reserve' }), target });
   const video = new VideoSampleSource({ ...videoEncoding, onEncodedPacket: () => onPicture() });
   const audio = new AudioSampleSource({ codec: soundCodec, quality: QUALITY_MEDIUM });
-  output.addVideoTrack(video, { frameRate: fps });
-  output.addAudioTrack(audio);
+  output.addVideoTrack(video, { frameRate: fps, maximumPacketCount: frames });
+  output.addAudioTrack(audio, { maximumPacketCount: maximumSoundPackets(soundCodec, frames, fps) });
   output.setMetadataTags({ comment: creatorComment, creationTime: null });
   await output.start();
   return {
@@ -101,9 +121,8 @@ export async function openEncoder(fps: number, onPicture: () => void): Promise<E
       video.close();
       audio.close();
       await output.finalize();
-      const buffer = target.buffer;
-      if (!buffer || buffer.byteLength === 0) throw new Error('The rendered file is empty.');
-      return new Uint8Array(buffer);
+      if (file.size === 0) throw new Error('The rendered file is empty.');
+      return file.take();
     },
     async cancel() {
       if (output.state === 'started' || output.state === 'pending') await output.cancel();

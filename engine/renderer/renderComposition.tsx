@@ -110,7 +110,7 @@ async function renderNow<P>(options: RenderOptions<P>): Promise<Uint8Array> {
   };
 
   try {
-    encoder = await openEncoder(fps, () => {
+    encoder = await openEncoder(fps, length, () => {
       encoded = Math.min(length, encoded + 1);
       report();
     });
