@@ -260,6 +260,20 @@ describe('transcription run', () => {
     expect(s.find('.error-line')).toBeNull();
   });
 
+  test('a model download that found no connection says the first run needs the internet, the original on the console', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = open();
+    await takeThroughDropZone(s, 'editor-40_5s.mp4');
+    // The speech runtime's own words, as its worker reports a fetch without a network.
+    const failure = new Error('No se pudo transcribir: Failed to fetch');
+    s.speech.runs[0].answer.reject(failure);
+    await expect
+      .element(page.getByText(/^No se pudo transcribir: no se pudo descargar el reconocedor de voz\./))
+      .toBeVisible();
+    expect(s.find('.error-line')?.textContent).toContain('La primera transcripción necesita conexión a internet');
+    expect(logged).toHaveBeenCalledWith(failure);
+  });
+
   test('a field changed during the run survives the merge of the words', async () => {
     const s = open();
     await takeThroughDropZone(s, 'editor-40_5s.mp4');
