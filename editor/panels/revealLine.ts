@@ -28,6 +28,7 @@ export function revealInPanel(line: HTMLElement): void {
  * (`exportIdle` turns true), since the progress display giving way to the pinned button moves it.
  */
 export function useRevealedLine(line: RefObject<HTMLElement | null>, text: string, exportIdle: boolean): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the end of an export moves the line, so it is revealed again then.
   useLayoutEffect(() => {
     if (text !== '' && line.current) revealInPanel(line.current);
   }, [line, text, exportIdle]);
