@@ -110,6 +110,42 @@ describe('video intake', () => {
     expect(s.speech.runs).toHaveLength(1);
   });
 
+  describe('of an H.265 clip', () => {
+    // What this browser can do decides the outcome, not the codec's name.
+    const decodesHevc = async () =>
+      (await VideoDecoder.isConfigSupported({ codec: 'hvc1.1.6.L63.90', codedWidth: 180, codedHeight: 320 }))
+        .supported === true;
+
+    test('is refused where its picture cannot be decoded, keeping the loaded video', async (context) => {
+      if (await decodesHevc()) context.skip();
+      const s = open();
+      await takeThroughDropZone(s, 'editor-40_5s.mp4');
+      s.speech.runs[0].answer.resolve([word('Hola', 0.2)]);
+      await expect.element(page.getByText('Subtítulos listos: 1 palabras')).toBeVisible();
+      choose(s.find('.change-video input'), await fixtureFile('editor-hevc.mp4'));
+      await expect.element(page.getByText('No se puede leer este video. Prueba con un MP4.')).toBeVisible();
+      expect(s.store.getState().videoFile?.name).toBe('editor-40_5s.mp4');
+      expect(s.store.getState()).toMatchObject({ videoDuration: 40.5, confirmationText: '' });
+      expect(s.store.getState().currentProject.words).toHaveLength(1);
+      expect(s.speech.runs).toHaveLength(1);
+    });
+
+    test('is taken and transcribed where its picture can be decoded', async (context) => {
+      if (!(await decodesHevc())) context.skip();
+      const s = open();
+      await takeThroughDropZone(s, 'editor-hevc.mp4');
+      expect(s.store.getState().videoDuration).toBeCloseTo(3, 1);
+      expect(s.speech.runs.map((r) => r.file.name)).toEqual(['editor-hevc.mp4']);
+    });
+  });
+
+  test('a video cut short that declares its whole length is taken with that length', async () => {
+    const s = open();
+    await takeThroughDropZone(s, 'editor-cut-short.mp4');
+    expect(s.store.getState().videoDuration).toBeCloseTo(20, 1);
+    expect(s.store.getState().errorText).toBe('');
+  });
+
   test('"Cambiar video" takes a new video with no words or cuts, keeping texts, style and brand files', async () => {
     const s = open();
     await takeThroughDropZone(s, 'editor-40_5s.mp4');
@@ -222,6 +258,20 @@ describe('transcription run', () => {
     s.speech.runs[1].answer.reject(new Error(''));
     await expect.element(page.getByRole('button', { name: 'Generar subtítulos otra vez' })).toBeVisible();
     expect(s.find('.error-line')).toBeNull();
+  });
+
+  test('a model download that found no connection says the first run needs the internet, the original on the console', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = open();
+    await takeThroughDropZone(s, 'editor-40_5s.mp4');
+    // The speech runtime's own words, as its worker reports a fetch without a network.
+    const failure = new Error('No se pudo transcribir: Failed to fetch');
+    s.speech.runs[0].answer.reject(failure);
+    await expect
+      .element(page.getByText(/^No se pudo transcribir: no se pudo descargar el reconocedor de voz\./))
+      .toBeVisible();
+    expect(s.find('.error-line')?.textContent).toContain('La primera transcripción necesita conexión a internet');
+    expect(logged).toHaveBeenCalledWith(failure);
   });
 
   test('a field changed during the run survives the merge of the words', async () => {

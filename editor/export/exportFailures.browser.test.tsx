@@ -4,13 +4,16 @@
 import '../styles.css';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { EditorServices } from '../state/EditorStore.ts';
-import { type OpenScreen, openWithTalkingClip, pressExport } from '../testing/exportDriver.ts';
-import { choose, fixtureFile } from '../testing/screenHarness.tsx';
+import { type OpenScreen, openWithTalkingClip, pressExport, until } from '../testing/exportDriver.ts';
+import { choose, fixtureFile, mountScreen } from '../testing/screenHarness.tsx';
 
 let screen: OpenScreen | undefined;
+let plainScreen: ReturnType<typeof mountScreen> | undefined;
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
+  plainScreen?.unmount();
+  plainScreen = undefined;
 });
 
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -90,10 +93,48 @@ describe('an export through the editor', () => {
     expect({ error: result.error, confirmation: result.confirmation }).toEqual(lines);
   });
 
-  test('with a music file that cannot be read fails with the reader’s message and saves nothing', async () => {
+  test('with a music file that cannot be read fails with the music’s own text and saves nothing', async () => {
     const result = await exportWith(async () => 'nunca', await fixtureFile('not-media.bin', 'audio/mpeg'));
     expect(result.saves).toEqual([]);
     expect(result.confirmation).toBe('');
-    expect(result.error).toMatch(/music .*cannot be read/);
+    expect(result.error).toBe('No se pudo exportar: la música no se puede leer. Prueba con un MP3.');
+  });
+});
+
+describe('an export of a video cut short, which declares 20 s and holds about 7 s', () => {
+  /** The cut video taken through the drop zone (no speech), its range set, exported. */
+  async function exportCutVideo(trimStart: number, trimEnd: number) {
+    const saved: string[] = [];
+    const opened = mountScreen({
+      transcribeVideo: async (_file, onStatus) => {
+        onStatus('Leyendo el audio…');
+        return [];
+      },
+      saveVideo: async (_bytes, name) => {
+        saved.push(name);
+        return `/videos/${name}`;
+      },
+    });
+    plainScreen = opened;
+    choose(opened.find('.drop-zone input'), await fixtureFile('editor-cut-short.mp4'));
+    await until(() => opened.store.getState().confirmationText === 'No se detectó voz en el video', 'the run', 20_000);
+    opened.store.updateProject({ trimStart, trimEnd, cutSilences: false, captions: false });
+    await pressExport({ ...opened, words: [] });
+    const { errorText, confirmationText } = opened.store.getState();
+    return { errorText, confirmationText, saved };
+  }
+
+  test('fails past where it could be read, saying up to where that is', async () => {
+    const result = await exportCutVideo(5, 9);
+    expect(result.saved).toEqual([]);
+    expect(result.confirmationText).toBe('');
+    expect(result.errorText).toMatch(
+      /^No se pudo exportar: el video está incompleto o dañado; solo se pudo leer hasta 0:0[67]\. /,
+    );
+  });
+
+  test('exports a range that lies within what could be read', async () => {
+    const result = await exportCutVideo(1, 6.5);
+    expect(result).toEqual({ errorText: '', confirmationText: `Video guardado en /videos/${name}`, saved: [name] });
   });
 });

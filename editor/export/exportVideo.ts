@@ -8,9 +8,13 @@ import {
   totalFrames,
 } from '../../composition/index.ts';
 import { renderComposition } from '../../engine/index.ts';
+import { exportFailureText } from './exportFailureText.ts';
 import type { ExportProgressCallback } from './runExport.ts';
 
-/** Renders the clip of one record, every frame, to the bytes of an MP4 file, reporting progress. */
+/**
+ * Renders the clip of one record, every frame, to the bytes of an MP4 file, reporting progress. A
+ * failed render fails with the error line's Spanish text; the renderer's own report goes to the console.
+ */
 export async function exportVideo(props: CompositionProps, onProgress: ExportProgressCallback): Promise<Uint8Array> {
   // The renderer paints with whatever faces are loaded, so they must be ready before frame 0.
   await loadClipFonts();
@@ -28,6 +32,9 @@ export async function exportVideo(props: CompositionProps, onProgress: ExportPro
         if (!ended) onProgress(fraction, estimateMs);
       },
     });
+  } catch (error) {
+    console.error(error);
+    throw new Error(exportFailureText(error), { cause: error });
   } finally {
     ended = true;
   }

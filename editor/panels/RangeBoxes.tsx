@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { Project } from '../../composition/index.ts';
 import { boundEnd, boundStart, rangeBoxText, readRangeBox } from '../rules/range.ts';
 
@@ -9,32 +9,60 @@ interface RangeBoxesProps {
   update: (partial: Partial<Project>) => void;
 }
 
+interface RangeBoxProps {
+  label: string;
+  min: number;
+  value: number;
+  /** Stores the bounded value of what is typed. */
+  onType: (typed: number) => void;
+}
+
+/**
+ * One number box of the range. Every keystroke stores the bounded value at once (the preview
+ * follows), but while the box has focus it shows what is being typed, so a value such as 25 can be
+ * typed past the bound of its first digit; on leaving it, or on Enter, it shows the stored value.
+ */
+function RangeBox({ label, min, value, onType }: RangeBoxProps) {
+  const [typed, setTyped] = useState<string | null>(null);
+  return (
+    <label className="field">
+      <span>{label}</span>
+      <input
+        type="number"
+        min={min}
+        step={0.5}
+        value={typed ?? rangeBoxText(value)}
+        onChange={(event) => {
+          const box = event.target;
+          setTyped(box.value);
+          // A number still being typed ("12.") is no number yet: the stored value waits for it.
+          if (!box.validity.badInput) onType(readRangeBox(box.value));
+        }}
+        onBlur={() => setTyped(null)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') setTyped(null);
+        }}
+      />
+    </label>
+  );
+}
+
 /** The start and end of the used range; every keystroke is bounded and stored at once. */
 export const RangeBoxes = memo(function RangeBoxes({ trimStart, trimEnd, videoDuration, update }: RangeBoxesProps) {
   return (
     <div className="range-boxes">
-      <label className="field">
-        <span>Empieza (s)</span>
-        <input
-          type="number"
-          min={0}
-          step={0.5}
-          value={rangeBoxText(trimStart)}
-          onChange={(event) => update({ trimStart: boundStart(readRangeBox(event.target.value), trimEnd) })}
-        />
-      </label>
-      <label className="field">
-        <span>Termina (s)</span>
-        <input
-          type="number"
-          min={1}
-          step={0.5}
-          value={rangeBoxText(trimEnd)}
-          onChange={(event) =>
-            update({ trimEnd: boundEnd(readRangeBox(event.target.value), trimStart, videoDuration) })
-          }
-        />
-      </label>
+      <RangeBox
+        label="Empieza (s)"
+        min={0}
+        value={trimStart}
+        onType={(typed) => update({ trimStart: boundStart(typed, trimEnd) })}
+      />
+      <RangeBox
+        label="Termina (s)"
+        min={1}
+        value={trimEnd}
+        onType={(typed) => update({ trimEnd: boundEnd(typed, trimStart, videoDuration) })}
+      />
     </div>
   );
 });

@@ -112,9 +112,75 @@ describe('range boxes', () => {
       await box(label).fill(typed);
       const field = label === 'Empieza (s)' ? 'trimStart' : 'trimEnd';
       expect(s.project()[field]).toBe(stored);
-      expect((box(label).element() as HTMLInputElement).value).toBe(shown);
+      // Once the box is left it shows the stored value.
+      (box(label).element() as HTMLInputElement).blur();
+      await expect.poll(() => (box(label).element() as HTMLInputElement).value).toBe(shown);
     },
   );
+
+  describe('typed key by key into "Termina (s)" with the start at 10', () => {
+    /** Types each key into the emptied end box; answers what the box shows and what is stored after each. */
+    async function typeEnd(keys: string[]) {
+      const s = await loaded(40.5);
+      await box('Empieza (s)').fill('10');
+      await userEvent.click(box('Termina (s)'));
+      await userEvent.keyboard('{Control>}a{/Control}{Backspace}');
+      const input = box('Termina (s)').element() as HTMLInputElement;
+      const steps: [string, number][] = [];
+      for (const key of keys) {
+        await userEvent.keyboard(key);
+        steps.push([input.value, s.project().trimEnd]);
+      }
+      return { s, input, steps };
+    }
+
+    test.each([
+      // keys, what the box shows and what is stored after each key
+      [
+        ['2', '5'],
+        [
+          ['2', 11],
+          ['25', 25],
+        ],
+      ],
+      [
+        ['1', '2', '.', '5'],
+        [
+          ['1', 11],
+          ['12', 12],
+          // The box's value hides a trailing point ("12." reads "12"); it is no emptied box (which
+          // would store 11), and the point stays typed: the next key gives 12.5, not 125.
+          ['12', 12],
+          ['12.5', 12.5],
+        ],
+      ],
+    ] as [string[], [string, number][]][])(
+      '%j shows what is typed while the stored value follows, bounded',
+      async (keys, expected) => {
+        const { input, steps } = await typeEnd(keys);
+        expect(steps).toEqual(expected);
+        input.blur();
+        await expect.poll(() => input.value).toBe(String(expected.at(-1)?.[1]));
+      },
+    );
+
+    test('an emptied box reads as empty while typed, stores the start + 1, and shows it on leaving', async () => {
+      const { s, input } = await typeEnd([]);
+      expect(input.value).toBe('');
+      expect(s.project().trimEnd).toBe(11);
+      input.blur();
+      await expect.poll(() => input.value).toBe('11');
+    });
+
+    test('Enter shows the stored value of a typed value beyond the bound', async () => {
+      const { s, input } = await typeEnd(['9', '0']);
+      expect(input.value).toBe('90');
+      expect(s.project().trimEnd).toBe(40.5);
+      await userEvent.keyboard('{Enter}');
+      await expect.poll(() => input.value).toBe('40.5');
+      expect(document.activeElement).toBe(input);
+    });
+  });
 
   test('45.04 s shows the end as 45 and the video as 45.0 in the length line, keeping every decimal', async () => {
     const s = await loaded(45.04);

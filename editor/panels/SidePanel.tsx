@@ -1,10 +1,11 @@
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import type { EditorState } from '../state/cells.ts';
 import { isReady } from '../state/derived.ts';
 import type { EditorStore } from '../state/EditorStore.ts';
 import { AutoEditSwitches } from './AutoEditSwitches.tsx';
 import { BrandFiles } from './BrandFiles.tsx';
 import { RangeBoxes } from './RangeBoxes.tsx';
+import { useRevealedLine } from './revealLine.ts';
 import { StylePicker } from './StylePicker.tsx';
 import { StyleTexts } from './StyleTexts.tsx';
 import { WordEditor } from './WordEditor.tsx';
@@ -31,6 +32,12 @@ export function SidePanel({ state, store, aiEditControls, exportControls }: Side
     [store],
   );
   const showRetry = state.statusText === '' && isReady(state) && project.words.length === 0;
+  // An outcome lies below the fold of a short window: each new one is brought into view.
+  const errorLine = useRef<HTMLParagraphElement>(null);
+  const confirmationLine = useRef<HTMLParagraphElement>(null);
+  const exportIdle = state.exportProgress === null;
+  useRevealedLine(errorLine, state.errorText, exportIdle);
+  useRevealedLine(confirmationLine, state.confirmationText, exportIdle);
   return (
     <aside className="side-panel">
       <h2 className="panel-heading">1. Elige un estilo</h2>
@@ -81,8 +88,16 @@ export function SidePanel({ state, store, aiEditControls, exportControls }: Side
         update={update}
       />
       {aiEditControls}
-      {state.errorText !== '' && <p className="error-line">{state.errorText}</p>}
-      {state.confirmationText !== '' && <p className="confirmation-line">{state.confirmationText}</p>}
+      {state.errorText !== '' && (
+        <p className="error-line" ref={errorLine}>
+          {state.errorText}
+        </p>
+      )}
+      {state.confirmationText !== '' && (
+        <p className="confirmation-line" ref={confirmationLine}>
+          {state.confirmationText}
+        </p>
+      )}
       {exportControls}
     </aside>
   );

@@ -10,6 +10,7 @@ import { type ExportProgressCallback, runExport as exportAndSave, exportVideo } 
 import { FileUrlCell } from '../media/fileObjectUrl.ts';
 import { probeVideoDuration, unreadableVideoText } from '../media/probeVideoDuration.ts';
 import { intakeRange } from '../rules/range.ts';
+import { transcriptionFailureText } from '../rules/transcriptionFailure.ts';
 import { type EditorState, initialCells } from './cells.ts';
 import { clipFramesOf, currentPropsOf, isBusy, isReady } from './derived.ts';
 
@@ -193,7 +194,14 @@ export class EditorStore {
     ended = true;
     this.batch(() => {
       if (failure) {
-        this.setErrorText(messageOf(failure.error) ?? intakeTexts.transcriptionFailed);
+        const message = messageOf(failure.error);
+        if (message === undefined) {
+          this.setErrorText(intakeTexts.transcriptionFailed);
+        } else {
+          const shown = transcriptionFailureText(message);
+          if (shown !== message) console.error(failure.error);
+          this.setErrorText(shown);
+        }
       } else if (words) {
         this.updateProject({ words: markKeyWords(words) });
         this.setConfirmationText(words.length > 0 ? intakeTexts.wordsReady(words.length) : intakeTexts.noSpeech);

@@ -1,3 +1,5 @@
+import { RenderFailure } from './failures.ts';
+
 /** One load the composition opened for the frame being drawn. */
 export interface Hold {
   /** The load has finished (calling it again, or after `fail`, does nothing). */
@@ -73,13 +75,19 @@ export class Loads {
       for (const load of this.open.values()) {
         const due = load.opened + limits.loadMs;
         if (now >= due) {
-          throw new Error(`A load did not finish within ${seconds(limits.loadMs)}: ${load.label}.`);
+          throw new RenderFailure(
+            'load-timeout',
+            `A load did not finish within ${seconds(limits.loadMs)}: ${load.label}.`,
+          );
         }
         deadline = Math.min(deadline, due);
       }
       if (now >= began + limits.waitMs) {
         const pending = [...this.open.values()].map((l) => l.label).join('; ');
-        throw new Error(`Frame ${frame} was not ready within ${seconds(limits.waitMs)}; still loading: ${pending}.`);
+        throw new RenderFailure(
+          'load-timeout',
+          `Frame ${frame} was not ready within ${seconds(limits.waitMs)}; still loading: ${pending}.`,
+        );
       }
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, Math.max(1, deadline - now));

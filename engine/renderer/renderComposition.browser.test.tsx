@@ -2,7 +2,13 @@ import '../../editor/styles.css';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { commands } from 'vitest/browser';
 import { loadClipFonts } from '../../composition/index.ts';
-import { creatorComment, renderComposition } from './index.ts';
+import {
+  creatorComment,
+  type RenderFailure,
+  type RenderFailureKind,
+  renderComposition,
+  renderFailureKind,
+} from './index.ts';
 import { toBase64 } from './testing/images.ts';
 import { TestClip, type TestClipProps } from './testing/TestClip.tsx';
 
@@ -290,47 +296,73 @@ describe('a failed render', () => {
   const video = fixture('portrait-silent-2s.mp4');
   const one = [{ from: 0, trimBefore: 0, frames: 10 }];
 
-  test.each<[string, TestClipProps, RegExp, { loadTimeoutMs?: number }]>([
+  test.each<[string, TestClipProps, RegExp, RenderFailureKind | null, { loadTimeoutMs?: number }]>([
     [
       'an unreadable video',
       { videoUrl: fixture('not-media.bin'), pieces: one },
       /video not-media\.bin cannot be read/,
+      'unreadable-container',
+      {},
+    ],
+    [
+      'a video that is not there',
+      { videoUrl: fixture('no-such-video.mp4'), pieces: one },
+      /video no-such-video\.mp4 cannot be read/,
+      'not-fetched',
+      {},
+    ],
+    [
+      'a video without pictures',
+      { videoUrl: fixture('music-mono-44k.wav'), pieces: one },
+      /music-mono-44k\.wav has no picture track/,
+      'no-picture-track',
       {},
     ],
     [
       'music that is no media',
       { videoUrl: video, pieces: one, musicUrl: fixture('not-media.bin') },
       /music file not-media\.bin cannot be read/,
+      'music-unreadable',
       {},
     ],
     [
       'music the web view cannot decode',
       { videoUrl: video, pieces: one, musicUrl: fixture('music-ac3.mp4') },
       /music music-ac3\.mp4 cannot be decoded/,
+      'music-unreadable',
       {},
     ],
     [
       'a logo that fails three times',
       { videoUrl: video, pieces: one, logoUrl: fixture('not-media.bin') },
       /image .*not-media\.bin could not be loaded \(3 tries\)/,
+      'image-not-loaded',
       {},
     ],
     [
       'a load that never finishes',
       { videoUrl: video, pieces: one, stall: 'one load' },
       /did not finish within 0\.5 s: a load that never ends/,
+      'load-timeout',
       { loadTimeoutMs: 2500 },
     ],
     [
       'a frame whose loads never all finish',
       { videoUrl: video, pieces: one, stall: 'loads in a chain' },
       /Frame 0 was not ready within 5\.1 s; still loading: loads in a chain/,
+      'load-timeout',
       { loadTimeoutMs: 2100 },
     ],
-    ['an error while drawing', { videoUrl: video, pieces: one, failAt: 4 }, /^The caption broke at frame 4\.$/, {}],
+    [
+      'an error while drawing',
+      { videoUrl: video, pieces: one, failAt: 4 },
+      /^The caption broke at frame 4\.$/,
+      null,
+      {},
+    ],
   ])(
-    'with %s rejects with its message, leaves nothing behind, and the next render works',
-    async (_name, props, message, extra) => {
+    'with %s rejects with its message and kind, leaves nothing behind, and the next render works',
+    async (_name, props, message, kind, extra) => {
       const progress: number[] = [];
       const began = performance.now();
       const error = await renderComposition({
@@ -349,6 +381,7 @@ describe('a failed render', () => {
       const took = performance.now() - began;
       expect(error).toBeInstanceOf(Error);
       expect((error as Error).message).toMatch(message);
+      expect(renderFailureKind(error)).toBe(kind);
       expect(hiddenBox()).toBeNull();
       const count = progress.length;
       await new Promise((r) => setTimeout(r, 400));
@@ -358,6 +391,55 @@ describe('a failed render', () => {
       expect(next.progress.at(-1)).toMatchObject({ fraction: 1, estimate: 0 });
     },
   );
+});
+
+describe('a source cut short', () => {
+  // 20 s declared, pictures and sound only up to about 7 s.
+  const cut = fixture('editor-cut-short.mp4');
+  const renderCut = (trimBefore: number, frames: number) =>
+    renderComposition({
+      component: TestClip,
+      inputProps: plain(cut, [{ from: 0, trimBefore, frames }]),
+      durationInFrames: frames,
+      fps: 30,
+      width: 1080,
+      height: 1920,
+    });
+
+  test('fails once the clip asks for a time well past where it could be read, telling up to where', async () => {
+    const error = await renderCut(150, 90).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(renderFailureKind(error)).toBe('source-incomplete');
+    const until = (error as RenderFailure).readableUntil ?? 0;
+    expect(until).toBeGreaterThan(6.5);
+    expect(until).toBeLessThan(7.5);
+  });
+
+  test('renders a range up to just past its readable end, holding the last picture', async () => {
+    // 6.5 s to 7.3 s: less than a moment past the last picture and the last sound.
+    const bytes = await renderCut(195, 24);
+    expect(bytes.byteLength).toBeGreaterThan(0);
+  });
+});
+
+test('a video whose pictures this browser cannot decode fails as such', async (context) => {
+  const hevc = { codec: 'hvc1.1.6.L63.90', codedWidth: 180, codedHeight: 320 };
+  if ((await VideoDecoder.isConfigSupported(hevc)).supported) context.skip();
+  const error = await renderComposition({
+    component: TestClip,
+    inputProps: plain(fixture('editor-hevc.mp4'), [{ from: 0, trimBefore: 0, frames: 3 }]),
+    durationInFrames: 3,
+    fps: 30,
+    width: 1080,
+    height: 1920,
+  }).then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(renderFailureKind(error)).toBe('picture-undecodable');
+  expect((error as Error).message).toMatch(/cannot be decoded \(hevc\)/);
 });
 
 describe('renders asked for together', () => {

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { RenderFailure } from '../../renderer/failures.ts';
 import { useFrameState } from '../../runtime/index.ts';
 import type { PictureProps } from '../props.ts';
 import { useRenderHost } from './renderHost.ts';
@@ -21,7 +22,7 @@ async function loadWithRetries(img: HTMLImageElement, src: string, isLive: () =>
       if (!isLive()) return;
       const delay = pictureRetryDelaysMs[attempt];
       if (delay === undefined) {
-        throw new Error(`The image ${src} could not be loaded (${attempt + 1} tries).`);
+        throw new RenderFailure('image-not-loaded', `The image ${src} could not be loaded (${attempt + 1} tries).`);
       }
       await new Promise((resolve) => setTimeout(resolve, delay));
       if (!isLive()) return;

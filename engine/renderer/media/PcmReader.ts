@@ -1,5 +1,7 @@
 import { AudioSampleSink, type InputAudioTrack } from 'mediabunny';
+import { RenderFailure, type RenderFailureKind } from '../failures.ts';
 import { type PcmWindow, readStereo } from '../sound/resample.ts';
+import { TrackExtent } from './TrackExtent.ts';
 
 interface Chunk {
   /** Absolute index of its first sample. */
@@ -23,24 +25,29 @@ export class PcmReader {
   private decodedEnd = 0;
   private ended = false;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly extent: TrackExtent;
 
   private constructor(
-    private readonly sink: AudioSampleSink,
+    track: InputAudioTrack,
     readonly rate: number,
     readonly channelCount: number,
     readonly label: string,
-  ) {}
+  ) {
+    this.sink = new AudioSampleSink(track);
+    this.extent = new TrackExtent(track, `The sound of ${label}`);
+  }
 
-  static async open(track: InputAudioTrack, label: string): Promise<PcmReader> {
+  private readonly sink: AudioSampleSink;
+
+  /** Opens a reader on a track; one that cannot be decoded fails with `undecodable` as its kind. */
+  static async open(track: InputAudioTrack, label: string, undecodable: RenderFailureKind): Promise<PcmReader> {
     if (!(await track.canDecode())) {
-      throw new Error(`The sound of ${label} cannot be decoded (${(await track.getCodec()) ?? 'unknown codec'}).`);
+      throw new RenderFailure(
+        undecodable,
+        `The sound of ${label} cannot be decoded (${(await track.getCodec()) ?? 'unknown codec'}).`,
+      );
     }
-    return new PcmReader(
-      new AudioSampleSink(track),
-      await track.getSampleRate(),
-      await track.getNumberOfChannels(),
-      label,
-    );
+    return new PcmReader(track, await track.getSampleRate(), await track.getNumberOfChannels(), label);
   }
 
   /** `count` stereo samples at `outRate` from source time `start`; silence where the track has none. */
@@ -59,6 +66,8 @@ export class PcmReader {
       await this.restart(Math.max(0, start - seekMargin));
     }
     while (this.decodedEnd < to && !this.ended) await this.decodeNext();
+    // The sound ran out before this read: fine where the track is that short, not where it was cut.
+    if (this.decodedEnd < to) await this.extent.check(start);
     // Forget what lies before this read: reads move forward.
     while (this.chunks.length > 1 && this.chunks[0].first + this.chunks[0].channels[0].length < from)
       this.chunks.shift();

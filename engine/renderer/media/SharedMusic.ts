@@ -1,4 +1,5 @@
 import type { Input } from 'mediabunny';
+import { RenderFailure } from '../failures.ts';
 import { loopPieces } from '../sound/loop.ts';
 import { mixSampleRate } from '../sound/mix.ts';
 import { firstDecodable, messageOf, openInput, sourceName } from './openInput.ts';
@@ -20,22 +21,28 @@ export class SharedMusic {
   private open(): Promise<Opened> {
     this.opened ??= (async () => {
       const name = sourceName(this.url);
-      const input = await openInput(this.url, 'music file');
+      const input = await openInput(this.url, 'music file', {
+        notFetched: 'music-unreadable',
+        unreadable: 'music-unreadable',
+      });
       try {
         const picture = await input.getPrimaryVideoTrack();
         const track = picture
           ? ((await picture.getPrimaryPairableAudioTrack()) ?? (await input.getPrimaryAudioTrack()))
           : await firstDecodable(await input.getAudioTracks());
         if (!track) return { input, sound: null, duration: 0 }; // no sound at all: adds nothing
-        const sound = await PcmReader.open(track, `the music ${name}`);
+        const sound = await PcmReader.open(track, `the music ${name}`, 'music-unreadable');
         let duration: number;
         try {
           duration = (await track.computeDuration()) - Math.max(0, await track.getFirstTimestamp());
         } catch (error) {
-          throw new Error(`The length of the music ${name} cannot be found: ${messageOf(error)}`);
+          throw new RenderFailure(
+            'music-length',
+            `The length of the music ${name} cannot be found: ${messageOf(error)}`,
+          );
         }
         if (!(duration > 0) || !Number.isFinite(duration)) {
-          throw new Error(`The length of the music ${name} cannot be found.`);
+          throw new RenderFailure('music-length', `The length of the music ${name} cannot be found.`);
         }
         return { input, sound, duration };
       } catch (error) {
@@ -72,7 +79,11 @@ export class SharedMusic {
         right.set(r, piece.offset);
       }
     } catch (error) {
-      throw new Error(`The music ${sourceName(this.url)} cannot be decoded: ${messageOf(error)}`);
+      if (error instanceof RenderFailure) throw error;
+      throw new RenderFailure(
+        'music-unreadable',
+        `The music ${sourceName(this.url)} cannot be decoded: ${messageOf(error)}`,
+      );
     }
     return [left, right];
   }

@@ -1,7 +1,9 @@
 import { EncodedPacketSink, type Input, type InputVideoTrack, type VideoSample, VideoSampleSink } from 'mediabunny';
+import { RenderFailure } from '../failures.ts';
 import { mixSampleRate } from '../sound/mix.ts';
 import { firstDecodable, messageOf, openInput, sourceName } from './openInput.ts';
 import { PcmReader } from './PcmReader.ts';
+import { readableEndMargin, TrackExtent } from './TrackExtent.ts';
 
 /** A picture is taken when its time stamp lies at most this far after the time asked for. */
 const stampTolerance = 0.001;
@@ -13,6 +15,7 @@ interface Opened {
   track: InputVideoTrack;
   sink: VideoSampleSink;
   packets: EncodedPacketSink;
+  extent: TrackExtent;
   sound: PcmReader | null;
 }
 
@@ -34,12 +37,16 @@ export class SharedVideo {
   private open(): Promise<Opened> {
     this.opened ??= (async () => {
       const name = sourceName(this.url);
-      const input = await openInput(this.url, 'video');
+      const input = await openInput(this.url, 'video', {
+        notFetched: 'not-fetched',
+        unreadable: 'unreadable-container',
+      });
       try {
         const track = await input.getPrimaryVideoTrack();
-        if (!track) throw new Error(`The video ${name} has no picture track.`);
+        if (!track) throw new RenderFailure('no-picture-track', `The video ${name} has no picture track.`);
         if (!(await track.canDecode())) {
-          throw new Error(
+          throw new RenderFailure(
+            'picture-undecodable',
             `The picture track of ${name} cannot be decoded (${(await track.getCodec()) ?? 'unknown codec'}).`,
           );
         }
@@ -50,8 +57,15 @@ export class SharedVideo {
           primary && (await primary.canDecode())
             ? primary
             : await firstDecodable([...(primary ? [primary] : []), ...others.filter((t) => t !== primary)]);
-        const sound = audio ? await PcmReader.open(audio, `the video ${name}`) : null;
-        return { input, track, sink: new VideoSampleSink(track), packets: new EncodedPacketSink(track), sound };
+        const sound = audio ? await PcmReader.open(audio, `the video ${name}`, 'sound-undecodable') : null;
+        return {
+          input,
+          track,
+          sink: new VideoSampleSink(track),
+          packets: new EncodedPacketSink(track),
+          extent: new TrackExtent(track, `The pictures of ${name}`),
+          sound,
+        };
       } catch (error) {
         input.dispose();
         throw error;
@@ -71,7 +85,7 @@ export class SharedVideo {
   }
 
   private async pictureNow(time: number): Promise<VideoSample> {
-    const { sink, packets } = await this.open();
+    const { sink, packets, extent } = await this.open();
     const target = time + stampTolerance;
     if (!this.iterator || (this.current && target < this.current.timestamp)) await this.restart(sink, target);
     else if (this.current && target - this.current.timestamp > seekCheck) {
@@ -94,9 +108,17 @@ export class SharedVideo {
         break;
       }
     } catch (error) {
-      throw new Error(`The pictures of ${sourceName(this.url)} cannot be decoded: ${messageOf(error)}`);
+      throw new RenderFailure(
+        'picture-undecodable',
+        `The pictures of ${sourceName(this.url)} cannot be decoded: ${messageOf(error)}`,
+      );
     }
-    if (!this.current) throw new Error(`The video ${sourceName(this.url)} has no pictures.`);
+    // Past the last picture it is held, unless the file was cut short before the time asked for.
+    if (!this.current || (this.ended && target > this.current.timestamp + this.current.duration + readableEndMargin)) {
+      await extent.check(time);
+    }
+    if (!this.current)
+      throw new RenderFailure('picture-undecodable', `The video ${sourceName(this.url)} has no pictures.`);
     return this.current.clone();
   }
 
@@ -117,7 +139,11 @@ export class SharedVideo {
     try {
       return await sound.read(time, count, mixSampleRate);
     } catch (error) {
-      throw new Error(`The sound of ${sourceName(this.url)} cannot be decoded: ${messageOf(error)}`);
+      if (error instanceof RenderFailure) throw error;
+      throw new RenderFailure(
+        'sound-undecodable',
+        `The sound of ${sourceName(this.url)} cannot be decoded: ${messageOf(error)}`,
+      );
     }
   }
 

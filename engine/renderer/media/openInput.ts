@@ -1,4 +1,5 @@
 import { ALL_FORMATS, Input, type InputAudioTrack, UrlSource } from 'mediabunny';
+import { RenderFailure, type RenderFailureKind } from '../failures.ts';
 
 /** A short name for a source in messages: the file part of a URL, or the URL itself. */
 export function sourceName(url: string): string {
@@ -11,8 +12,19 @@ export function sourceName(url: string): string {
   }
 }
 
+/** The failure kinds of a file that cannot be opened: its bytes not fetched, or not understood. */
+export interface OpenFailureKinds {
+  notFetched: RenderFailureKind;
+  unreadable: RenderFailureKind;
+}
+
+/** A failed fetch (the browser's TypeError, or the reader's own report of an HTTP failure). */
+function isFetchFailure(error: unknown): boolean {
+  return error instanceof TypeError || /\bfetch/i.test(messageOf(error));
+}
+
 /** Opens a media file for reading; a failed fetch is not tried again. */
-export async function openInput(url: string, what: string): Promise<Input> {
+export async function openInput(url: string, what: string, kinds: OpenFailureKinds): Promise<Input> {
   const input = new Input({
     source: new UrlSource(url, { getRetryDelay: () => null }),
     formats: ALL_FORMATS,
@@ -21,7 +33,10 @@ export async function openInput(url: string, what: string): Promise<Input> {
     await input.getFormat();
   } catch (error) {
     input.dispose();
-    throw new Error(`The ${what} ${sourceName(url)} cannot be read: ${messageOf(error)}`);
+    throw new RenderFailure(
+      isFetchFailure(error) ? kinds.notFetched : kinds.unreadable,
+      `The ${what} ${sourceName(url)} cannot be read: ${messageOf(error)}`,
+    );
   }
   return input;
 }

@@ -1,0 +1,19 @@
+const failurePrefix = 'No se pudo transcribir: ';
+
+/** Said when the speech model cannot be downloaded for want of a connection. */
+export const modelOfflineText =
+  'No se pudo transcribir: no se pudo descargar el reconocedor de voz. La primera transcripción necesita conexión a internet (solo una vez).';
+
+/** How the browser reports a fetch that found no network (Chromium's, then other engines' words). */
+const offlinePattern =
+  /failed to fetch|networkerror|network error|load failed|err_internet_disconnected|err_name_not_resolved/i;
+
+/**
+ * The error line's text for a failed transcription's message: a download that failed for want of
+ * a connection gets its own Spanish text; every other message is shown as it came.
+ */
+export function transcriptionFailureText(message: string): string {
+  return message.startsWith(failurePrefix) && offlinePattern.test(message.slice(failurePrefix.length))
+    ? modelOfflineText
+    : message;
+}
