@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useRef } from 'react';
 import type { EditorState } from '../state/cells.ts';
-import { isReady } from '../state/derived.ts';
+import { canRetryTranscription } from '../state/derived.ts';
 import type { EditorStore } from '../state/EditorStore.ts';
 import { AutoEditSwitches } from './AutoEditSwitches.tsx';
 import { BrandFiles } from './BrandFiles.tsx';
@@ -31,7 +31,6 @@ export function SidePanel({ state, store, aiEditControls, exportControls }: Side
       }),
     [store],
   );
-  const showRetry = state.statusText === '' && isReady(state) && project.words.length === 0;
   // An outcome lies below the fold of a short window: each new one is brought into view.
   const errorLine = useRef<HTMLParagraphElement>(null);
   const confirmationLine = useRef<HTMLParagraphElement>(null);
@@ -64,7 +63,7 @@ export function SidePanel({ state, store, aiEditControls, exportControls }: Side
           {state.statusText}
         </p>
       )}
-      {showRetry && (
+      {canRetryTranscription(state) && (
         <button type="button" className="button-secondary" onClick={() => void store.retryTranscription()}>
           Generar subtítulos otra vez
         </button>

@@ -49,10 +49,10 @@ describe('EditorStore', () => {
   test('busy follows the status text and the export progress', () => {
     const store = new EditorStore();
     store.setExportProgress(0);
-    expect(store.busy).toBe(true);
+    expect(isBusy(store.getState())).toBe(true);
     store.setExportProgress(null);
     store.setStatusText('Escuchando…');
-    expect(store.busy).toBe(true);
+    expect(isBusy(store.getState())).toBe(true);
   });
 
   test('a taken video, its range and the first status text reach subscribers as one change', async () => {
@@ -199,7 +199,7 @@ describe('EditorStore', () => {
       errorText: 'Este video no tiene audio que se pueda leer',
       statusText: '',
     });
-    expect(store.ready).toBe(true);
+    expect(isReady(store.getState())).toBe(true);
   });
 
   test('one URL per chosen file; released once neither the drawing nor the latest state shows it', () => {
@@ -231,7 +231,7 @@ describe('EditorStore', () => {
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void released.push(url));
     const store = new EditorStore();
     store.setMusicFile(new File(['a'], 'a.mp3', { type: 'audio/mpeg' }));
-    const exported = store.currentProps.musicUrl;
+    const exported = currentPropsOf(store.getState()).musicUrl;
     store.setExportProgress(0);
     store.setMusicFile(null);
     store.releaseUrlsNotIn(store.getState());

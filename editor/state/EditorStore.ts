@@ -12,7 +12,7 @@ import { probeVideoDuration, unreadableVideoText } from '../media/probeVideoDura
 import { intakeRange } from '../rules/range.ts';
 import { transcriptionFailureText } from '../rules/transcriptionFailure.ts';
 import { type EditorState, initialCells } from './cells.ts';
-import { clipFramesOf, currentPropsOf, isBusy, isReady } from './derived.ts';
+import { currentPropsOf } from './derived.ts';
 
 /** What the store asks of the outside world; tests hand in stand-ins. */
 export interface EditorServices {
@@ -58,8 +58,8 @@ function messageOf(failure: unknown): string | undefined {
 }
 
 /**
- * The editor's state: the cells, their setters, the project merge and the derived values, plus
- * the video intake and the transcription run. Every change makes a new snapshot and tells the
+ * The editor's state: the cells, their setters and the project merge, plus the video intake and
+ * the transcription run. The values derived from a snapshot are the functions of `derived.ts`. Every change makes a new snapshot and tells the
  * subscribers; changes made inside `batch` reach them as one.
  */
 export class EditorStore {
@@ -126,19 +126,6 @@ export class EditorStore {
   updateProject = (partial: Partial<Project>): void => {
     this.write({ currentProject: { ...this.state.currentProject, ...partial } });
   };
-
-  get ready(): boolean {
-    return isReady(this.state);
-  }
-  get busy(): boolean {
-    return isBusy(this.state);
-  }
-  get currentProps(): CompositionProps {
-    return currentPropsOf(this.state);
-  }
-  get clipFrames(): number {
-    return clipFramesOf(this.state);
-  }
 
   /**
    * Video intake: refuses a file that is not a video, probes the duration, then takes the video
@@ -230,7 +217,7 @@ export class EditorStore {
   /** Renders the clip of this moment, saves it through the host and reports in the lines. */
   runExport = (): Promise<void> =>
     exportAndSave({
-      getState: () => ({ currentProps: this.currentProps, styleId: this.state.styleId }),
+      getState: () => ({ currentProps: currentPropsOf(this.state), styleId: this.state.styleId }),
       setExportProgress: this.setExportProgress,
       setRemainingText: this.setRemainingText,
       setErrorText: this.setErrorText,
