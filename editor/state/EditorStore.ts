@@ -1,12 +1,7 @@
 import { type CompositionProps, markKeyWords, type Project, type Word } from '../../composition/index.ts';
 import { transcribeVideo } from '../../transcription/index.ts';
-import {
-  type AiEditRequest,
-  type AiEditResult,
-  undoAiCuts as removeAiCuts,
-  requestAiEdit as sendAiEdit,
-} from '../aiEdit/index.ts';
-import { type ExportProgressCallback, runExport as exportAndSave, exportVideo } from '../export/index.ts';
+import { type AiEditRequest, type AiEditResult, removeAiCuts, sendAiEdit } from '../aiEdit/index.ts';
+import { type ExportProgressCallback, exportAndSave, exportVideo } from '../export/index.ts';
 import { FileUrlCell } from '../media/fileObjectUrl.ts';
 import { probeVideoDuration, unreadableVideoText } from '../media/probeVideoDuration.ts';
 import { intakeRange } from '../rules/range.ts';

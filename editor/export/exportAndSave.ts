@@ -7,7 +7,7 @@ export interface ExportState<Props> {
   styleId: string;
 }
 
-/** What `runExport` needs from the editor, the renderer and the host. */
+/** What `exportAndSave` needs from the editor, the renderer and the host. */
 export interface ExportDeps<Props> {
   getState(): ExportState<Props>;
   setExportProgress(progress: number | null): void;
@@ -30,8 +30,8 @@ export function exportFileName(styleId: string): string {
   return `vorla-${styleId}.mp4`;
 }
 
-/** The export button's handler: renders the clip of the press, saves it and reports in the lines. */
-export async function runExport<Props>(deps: ExportDeps<Props>): Promise<void> {
+/** One export from the press to its outcome: renders the clip of the press, saves it and reports in the lines. */
+export async function exportAndSave<Props>(deps: ExportDeps<Props>): Promise<void> {
   const { currentProps, styleId } = deps.getState();
   deps.setErrorText('');
   deps.setConfirmationText('');
