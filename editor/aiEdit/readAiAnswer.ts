@@ -1,4 +1,5 @@
 import type { TimeRange } from '../../composition/index.ts';
+import { percentVolumeThreshold } from '../../engine/index.ts';
 import type { AiEditResult } from './types.ts';
 
 /** The error line when the relay gave no usable message. */
@@ -27,7 +28,6 @@ export type AiAnswer =
 
 const textFields = ['hook', 'name', 'role', 'cta'] as const;
 const switchFields = ['cutSilences', 'zoomCuts', 'captions'] as const;
-const maxMusicVolume = 100;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,8 +63,9 @@ function readScript(script: unknown): CheckedAiScript | null {
   if (textFields.some((field) => carries(script, field) && typeof script[field] !== 'string')) return null;
   if (switchFields.some((field) => carries(script, field) && typeof script[field] !== 'boolean')) return null;
   if (carries(script, 'musicVolume')) {
+    // A volume the looping audio layer would refuse makes the plan unusable.
     const volume = script.musicVolume;
-    if (!isFiniteNumber(volume) || volume < 0 || volume >= maxMusicVolume) return null;
+    if (!isFiniteNumber(volume) || volume < 0 || volume >= percentVolumeThreshold) return null;
   }
   return { highlights, trimStart, trimEnd, accent, cuts: usableCuts, rest };
 }
