@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import type { Project } from '../../composition/index.ts';
+import { type Project, styleTable } from '../../composition/index.ts';
 import { TextField } from './TextField.tsx';
 
-/** The id whose texts include the hook; every other style asks for a name and a role. */
-const hookStyleId = 'tarsen-guion-ref1';
+/** The style whose texts include the hook, the table's first; every other style asks for a name and a role. */
+const hookStyleId = styleTable[0].id;
 
 interface StyleTextsProps {
   styleId: string;
