@@ -1,11 +1,7 @@
 import type { TimeRange } from '../../composition/index.ts';
 import { percentVolumeThreshold } from '../../engine/index.ts';
+import { aiEditTexts } from '../texts.ts';
 import type { AiEditResult } from './types.ts';
-
-/** The error line when the relay gave no usable message. */
-export const noAnswerText = 'La IA no respondió';
-/** The error line when a revised plan is of a shape that cannot be merged. */
-export const unusableAnswerText = 'La IA respondió algo que no se puede usar';
 
 /** A revised plan that passed the checks, split into the fields the merge treats apart. */
 export interface CheckedAiScript {
@@ -72,12 +68,12 @@ function readScript(script: unknown): CheckedAiScript | null {
 
 /** Reads one answer of the relay: a failure with its error line, a refused plan, or a checked plan. */
 export function readAiAnswer(result: AiEditResult | null | undefined): AiAnswer {
-  if (!isRecord(result)) return { kind: 'failed', errorText: noAnswerText };
+  if (!isRecord(result)) return { kind: 'failed', errorText: aiEditTexts.noAnswer };
   if (result.ok !== true) {
     const message = result.message;
-    return { kind: 'failed', errorText: typeof message === 'string' ? message : noAnswerText };
+    return { kind: 'failed', errorText: typeof message === 'string' ? message : aiEditTexts.noAnswer };
   }
-  if (result.script === undefined || result.script === null) return { kind: 'failed', errorText: noAnswerText };
+  if (result.script === undefined || result.script === null) return { kind: 'failed', errorText: aiEditTexts.noAnswer };
   const script = readScript(result.script);
-  return script === null ? { kind: 'refused', errorText: unusableAnswerText } : { kind: 'script', script };
+  return script === null ? { kind: 'refused', errorText: aiEditTexts.unusableAnswer } : { kind: 'script', script };
 }

@@ -1,3 +1,5 @@
+import { exportTexts } from '../texts.ts';
+
 /** One progress report: the fraction done (0 to 1) and the capture time still needed, in ms. */
 export type ExportProgressCallback = (fraction: number, estimateMs: number) => void;
 
@@ -22,7 +24,7 @@ export interface ExportDeps<Props> {
 
 /** The remaining-time text for an estimate above 0, in whole seconds rounded up. */
 export function remainingTimeText(estimateMs: number): string {
-  return `Faltan ~${Math.ceil(estimateMs / 1000)} s`;
+  return exportTexts.remaining(Math.ceil(estimateMs / 1000));
 }
 
 /** The file name offered in the save dialog for a style. */
@@ -43,11 +45,9 @@ export async function exportAndSave<Props>(deps: ExportDeps<Props>): Promise<voi
       if (estimateMs > 0) deps.setRemainingText(remainingTimeText(estimateMs));
     });
     const path = await deps.saveVideo(bytes, exportFileName(styleId));
-    deps.setConfirmationText(
-      typeof path === 'string' ? `Video guardado en ${path}` : 'Exportación lista, no se guardó',
-    );
+    deps.setConfirmationText(typeof path === 'string' ? exportTexts.saved(path) : exportTexts.notSaved);
   } catch (error) {
-    deps.setErrorText(error instanceof Error ? error.message : 'No se pudo exportar');
+    deps.setErrorText(error instanceof Error ? error.message : exportTexts.failed);
   } finally {
     deps.setExportProgress(null);
   }

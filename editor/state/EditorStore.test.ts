@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { modelOfflineText } from '../rules/transcriptionFailure.ts';
 import { probeStandIn, speechStandIn, word } from '../testing/standIns.ts';
+import { intakeTexts } from '../texts.ts';
 import { defaultProject } from './defaultProject.ts';
 import { clipFramesOf, currentPropsOf, isBusy, isReady } from './derived.ts';
 import { EditorStore } from './EditorStore.ts';
@@ -166,8 +166,11 @@ describe('EditorStore', () => {
     [new Error('Este video no tiene audio que se pueda leer'), 'Este video no tiene audio que se pueda leer'],
     [new Error('No se pudo transcribir: sin memoria'), 'No se pudo transcribir: sin memoria'],
     // The speech model's first download, without a connection.
-    [new Error('No se pudo transcribir: Failed to fetch'), modelOfflineText],
-    [new Error('No se pudo transcribir: TypeError: NetworkError when attempting to fetch resource.'), modelOfflineText],
+    [new Error('No se pudo transcribir: Failed to fetch'), intakeTexts.modelOffline],
+    [
+      new Error('No se pudo transcribir: TypeError: NetworkError when attempting to fetch resource.'),
+      intakeTexts.modelOffline,
+    ],
     [new Error(''), ''],
     ['falló', 'No se pudo transcribir'],
     [undefined, 'No se pudo transcribir'],

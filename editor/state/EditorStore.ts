@@ -3,9 +3,10 @@ import { transcribeVideo } from '../../transcription/index.ts';
 import { type AiEditRequest, type AiEditResult, removeAiCuts, sendAiEdit } from '../aiEdit/index.ts';
 import { type ExportProgressCallback, exportAndSave, exportVideo } from '../export/index.ts';
 import { FileUrlCell } from '../media/fileObjectUrl.ts';
-import { probeVideoDuration, unreadableVideoText } from '../media/probeVideoDuration.ts';
+import { probeVideoDuration } from '../media/probeVideoDuration.ts';
 import { intakeRange } from '../rules/range.ts';
 import { transcriptionFailureText } from '../rules/transcriptionFailure.ts';
+import { intakeTexts, outsideWindowText } from '../texts.ts';
 import { type EditorState, initialCells } from './cells.ts';
 import { currentPropsOf } from './derived.ts';
 
@@ -25,7 +26,7 @@ export interface EditorServices {
 
 /** The desktop host's bridge; the page only ever runs inside the application's window. */
 function hostBridge() {
-  if (!window.kestro) throw new Error('Esta página solo funciona dentro de la ventana de Vorla Kestro.');
+  if (!window.kestro) throw new Error(outsideWindowText);
   return window.kestro;
 }
 
@@ -36,14 +37,6 @@ const defaultServices: EditorServices = {
   exportVideo,
   saveVideo: (bytes, name) => hostBridge().saveVideo(bytes, name),
 };
-
-/** Texts the intake and the transcription run write. */
-export const intakeTexts = {
-  notAVideo: 'Ese archivo no es un video',
-  noSpeech: 'No se detectó voz en el video',
-  transcriptionFailed: 'No se pudo transcribir',
-  wordsReady: (count: number) => `Subtítulos listos: ${count} palabras`,
-} as const;
 
 type Listener = () => void;
 
@@ -139,7 +132,7 @@ export class EditorStore {
     try {
       duration = await this.services.probeVideoDuration(probeUrl);
     } catch (failure) {
-      if (intake === this.intakeCount) this.setErrorText(messageOf(failure) ?? unreadableVideoText);
+      if (intake === this.intakeCount) this.setErrorText(messageOf(failure) ?? intakeTexts.unreadableVideo);
       return;
     } finally {
       URL.revokeObjectURL(probeUrl);
