@@ -47,8 +47,9 @@ function messageOf(failure: unknown): string | undefined {
 
 /**
  * The editor's state: the cells, their setters and the project merge, plus the video intake and
- * the transcription run. The values derived from a snapshot are the functions of `derived.ts`. Every change makes a new snapshot and tells the
- * subscribers; changes made inside `batch` reach them as one.
+ * the transcription run. Every change makes a new snapshot and tells the subscribers; changes made
+ * inside `batch` reach them as one. What follows from a snapshot is read by the functions of
+ * `derived.ts`, never kept here.
  */
 export class EditorStore {
   private state: EditorState;
