@@ -29,8 +29,8 @@ export const styleTable: readonly StyleInfo[] = [
   },
 ];
 
-/** The style id that draws the editorial style; every other id draws the live word style. */
-export const editorialStyleId = 'tarsen-guion-ref2';
+/** The style id that draws the editorial style, the table's second; every other id draws the live word style. */
+export const editorialStyleId = styleTable[1].id;
 
 /** Font family list of every composition text. */
 export const bodyFontStack = 'Poppins, system-ui, sans-serif';

@@ -7,7 +7,7 @@ export { captionBox } from './editorial/captionBox.ts';
 export { EditorialOverlay, flashFrames } from './editorial/EditorialOverlay.tsx';
 export { bigTextSize, ctaLines, currentGroup, nameEnd, nameLines, nameStart } from './editorial/editorialRules.ts';
 export { NameCard } from './editorial/NameCard.tsx';
-export { entrySpringConfig, useEntrySpring as entrySpring } from './entrySpring.ts';
+export { entrySpringConfig, useEntrySpring } from './entrySpring.ts';
 export { clipFontDescriptions, loadClipFonts } from './fonts.ts';
 export {
   bodyFontStack,

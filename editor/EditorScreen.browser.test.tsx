@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { isBusy, isReady } from './state/derived.ts';
 import { choose, drop, fixtureFile, mountScreen, textFile } from './testing/screenHarness.tsx';
 import { probeStandIn, speechStandIn, word } from './testing/standIns.ts';
 
@@ -92,7 +93,7 @@ describe('video intake', () => {
     expect(drawings.length).toBeGreaterThan(0);
     expect(drawings.every((d) => d.status && !d.retry && d.changeDisabled)).toBe(true);
     await expect.element(statusLine()).toHaveTextContent('Leyendo el audio…');
-    expect(s.store.busy).toBe(true);
+    expect(isBusy(s.store.getState())).toBe(true);
   });
 
   test('a failed probe keeps the loaded video, its range and its words and empties the confirmation', async () => {
@@ -187,7 +188,7 @@ describe('video intake', () => {
     expect(screen.find('.drop-zone')).not.toBeNull();
     expect(screen.find('.range-boxes')).toBeNull();
     expect(page.getByText('Generar subtítulos otra vez').query()).toBeNull();
-    expect(screen.store.ready).toBe(false);
+    expect(isReady(screen.store.getState())).toBe(false);
   });
 
   test('a video without a known length is taken with 0 to 180 s and shows its clip length only', async () => {
@@ -318,7 +319,7 @@ describe('drops', () => {
     await takeThroughDropZone(s, 'editor-40_5s.mp4');
     expect(during(s)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(s.store.busy).toBe(true);
+    expect(isBusy(s.store.getState())).toBe(true);
     expect(drop(s.find('.stage')!, [await fixtureFile('editor-5min.mp4')])).toBe(true);
     expect(drop(s.find('.stage')!, [textFile()])).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -43,7 +43,7 @@ function EditorView({ store }: { store: EditorStore }) {
   const drop = (event: DragEvent) => {
     // The page never opens a dropped file itself.
     event.preventDefault();
-    if (store.busy) return;
+    if (isBusy(store.getState())) return;
     void store.takeVideo(event.dataTransfer.files[0] ?? null);
   };
   return (

@@ -1,6 +1,7 @@
 export { EditorScreen } from './EditorScreen.tsx';
 export { FilePickerRow } from './panels/FilePickerRow.tsx';
 export {
+  canRetryTranscription,
   clipFramesOf,
   currentPropsOf,
   defaultProject,

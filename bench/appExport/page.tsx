@@ -6,6 +6,7 @@ import '../../editor/styles.css';
 import '../exportPage.tsx';
 import { createRoot } from 'react-dom/client';
 import { EditorScreen } from '../../editor/EditorScreen.tsx';
+import { clipFramesOf } from '../../editor/state/derived.ts';
 import { EditorStore } from '../../editor/state/EditorStore.ts';
 import { fetchTalkingWords, talking70sBench } from '../../test/fixtures/talking.ts';
 
@@ -63,7 +64,7 @@ async function exportClip(seconds: number): Promise<{ ms: number; bytes: number;
   const { at, bytes } = await arrived;
   await wait(() => store.getState().exportProgress === null);
   if (store.getState().errorText) throw new Error(store.getState().errorText);
-  return { ms: at - pressed, bytes, frames: store.clipFrames };
+  return { ms: at - pressed, bytes, frames: clipFramesOf(store.getState()) };
 }
 
 (window as unknown as { appExportBench: unknown }).appExportBench = { ready, exportClip };

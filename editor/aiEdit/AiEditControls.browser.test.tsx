@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Project } from '../../composition/index.ts';
 import { AiEditControls } from './AiEditControls.tsx';
-import { requestAiEdit, undoAiCuts } from './requestAiEdit.ts';
+import { removeAiCuts, sendAiEdit } from './sendAiEdit.ts';
 import type { AiEditRequest, AiEditResult } from './types.ts';
 
 const project: Project = {
@@ -44,7 +44,7 @@ function Harness({ relay, ready, statusText }: { relay: Relay; ready: boolean; s
   };
   relay.project = () => latest.current.project;
   const send = () =>
-    requestAiEdit({
+    sendAiEdit({
       getState: () => ({
         project: latest.current.project,
         styleId: 'tarsen-guion-ref1',
@@ -71,7 +71,7 @@ function Harness({ relay, ready, statusText }: { relay: Relay; ready: boolean; s
         aiPending={aiPending}
         hasCuts={current.cuts.length > 0}
         onSend={send}
-        onUndoCuts={() => undoAiCuts(updateProject)}
+        onUndoCuts={() => removeAiCuts(updateProject)}
       />
       <p data-testid="error">{errorText}</p>
     </>

@@ -1,4 +1,5 @@
 import './aiEdit.css';
+import { aiEditTexts } from '../texts.ts';
 
 /** Inputs of the AI edit controls; plain values and callbacks, no store. */
 export interface AiEditControlsProps {
@@ -24,20 +25,20 @@ export function AiEditControls(props: AiEditControlsProps) {
   const canSend = canSendAiEdit(props.ready, props.statusText, props.aiPending, props.promptText);
   return (
     <section className="ai-edit">
-      <h2 className="panel-heading ai-edit-heading">Pide un cambio</h2>
+      <h2 className="panel-heading ai-edit-heading">{aiEditTexts.heading}</h2>
       <textarea
         className="ai-edit-prompt"
         rows={2}
         value={props.promptText}
-        placeholder="Ej.: quita donde me equivoco y pon un título para el día del padre"
+        placeholder={aiEditTexts.placeholder}
         onChange={(event) => props.onPromptChange(event.currentTarget.value)}
       />
       <button type="button" className="button-secondary ai-edit-send" disabled={!canSend} onClick={props.onSend}>
-        {props.aiPending ? 'Pensando…' : 'Aplicar con IA'}
+        {props.aiPending ? aiEditTexts.pending : aiEditTexts.send}
       </button>
       {props.hasCuts && (
         <button type="button" className="button-secondary ai-edit-undo" onClick={props.onUndoCuts}>
-          Deshacer cortes de la IA
+          {aiEditTexts.undoCuts}
         </button>
       )}
     </section>

@@ -6,7 +6,7 @@ export {
   boundAiRange,
   mergeAiScript,
 } from './mergeAiScript.ts';
-export { type AiAnswer, type CheckedAiScript, noAnswerText, readAiAnswer, unusableAnswerText } from './readAiAnswer.ts';
-export { type AiEditDeps, type AiEditState, requestAiEdit, undoAiCuts } from './requestAiEdit.ts';
+export { type AiAnswer, type CheckedAiScript, readAiAnswer } from './readAiAnswer.ts';
+export { type AiEditDeps, type AiEditState, removeAiCuts, sendAiEdit } from './sendAiEdit.ts';
 export { transcriptText } from './transcriptText.ts';
 export type { AiEditRequest, AiEditResult, AiEditScript } from './types.ts';

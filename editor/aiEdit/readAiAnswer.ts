@@ -1,10 +1,7 @@
 import type { TimeRange } from '../../composition/index.ts';
+import { percentVolumeThreshold } from '../../engine/index.ts';
+import { aiEditTexts } from '../texts.ts';
 import type { AiEditResult } from './types.ts';
-
-/** The error line when the relay gave no usable message. */
-export const noAnswerText = 'La IA no respondió';
-/** The error line when a revised plan is of a shape that cannot be merged. */
-export const unusableAnswerText = 'La IA respondió algo que no se puede usar';
 
 /** A revised plan that passed the checks, split into the fields the merge treats apart. */
 export interface CheckedAiScript {
@@ -27,7 +24,6 @@ export type AiAnswer =
 
 const textFields = ['hook', 'name', 'role', 'cta'] as const;
 const switchFields = ['cutSilences', 'zoomCuts', 'captions'] as const;
-const maxMusicVolume = 100;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,20 +59,21 @@ function readScript(script: unknown): CheckedAiScript | null {
   if (textFields.some((field) => carries(script, field) && typeof script[field] !== 'string')) return null;
   if (switchFields.some((field) => carries(script, field) && typeof script[field] !== 'boolean')) return null;
   if (carries(script, 'musicVolume')) {
+    // A volume the looping audio layer would refuse makes the plan unusable.
     const volume = script.musicVolume;
-    if (!isFiniteNumber(volume) || volume < 0 || volume >= maxMusicVolume) return null;
+    if (!isFiniteNumber(volume) || volume < 0 || volume >= percentVolumeThreshold) return null;
   }
   return { highlights, trimStart, trimEnd, accent, cuts: usableCuts, rest };
 }
 
 /** Reads one answer of the relay: a failure with its error line, a refused plan, or a checked plan. */
 export function readAiAnswer(result: AiEditResult | null | undefined): AiAnswer {
-  if (!isRecord(result)) return { kind: 'failed', errorText: noAnswerText };
+  if (!isRecord(result)) return { kind: 'failed', errorText: aiEditTexts.noAnswer };
   if (result.ok !== true) {
     const message = result.message;
-    return { kind: 'failed', errorText: typeof message === 'string' ? message : noAnswerText };
+    return { kind: 'failed', errorText: typeof message === 'string' ? message : aiEditTexts.noAnswer };
   }
-  if (result.script === undefined || result.script === null) return { kind: 'failed', errorText: noAnswerText };
+  if (result.script === undefined || result.script === null) return { kind: 'failed', errorText: aiEditTexts.noAnswer };
   const script = readScript(result.script);
-  return script === null ? { kind: 'refused', errorText: unusableAnswerText } : { kind: 'script', script };
+  return script === null ? { kind: 'refused', errorText: aiEditTexts.unusableAnswer } : { kind: 'script', script };
 }

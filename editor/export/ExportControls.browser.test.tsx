@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ExportControls } from './ExportControls.tsx';
-import { type ExportProgressCallback, runExport } from './runExport.ts';
+import { type ExportProgressCallback, exportAndSave } from './exportAndSave.ts';
 
 /**
  * The test's hold on one export: the render reports and finishes when told, and the save
@@ -33,7 +33,7 @@ function Harness({ rig, ready, statusText }: { rig: Rig; ready: boolean; statusT
     style.current = id;
   };
   const onExport = () =>
-    runExport({
+    exportAndSave({
       getState: () => ({ currentProps: `props de ${style.current}`, styleId: style.current }),
       setExportProgress,
       setRemainingText,

@@ -1,4 +1,5 @@
 import './export.css';
+import { exportTexts } from '../texts.ts';
 
 /** Inputs of the export controls; plain values and one callback, no store. */
 export interface ExportControlsProps {
@@ -24,16 +25,16 @@ export function ExportControls(props: ExportControlsProps) {
           disabled={!(props.ready && props.statusText === '')}
           onClick={props.onExport}
         >
-          Exportar video
+          {exportTexts.button}
         </button>
       </div>
     );
   }
   return (
     <div className="export-progress">
-      <strong className="export-percent">{`${Math.round(progress * 100)} %`}</strong>
+      <strong className="export-percent">{exportTexts.percent(Math.round(progress * 100))}</strong>
       <progress className="export-bar" value={progress} max={1} />
-      <p className="export-note">{`${props.remainingText || 'Preparando…'} · No cierres la ventana`}</p>
+      <p className="export-note">{exportTexts.progressNote(props.remainingText || exportTexts.preparing)}</p>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import '../styles.css';
 import { afterAll, expect, test } from 'vitest';
 import { styleTable, totalFrames } from '../../composition/index.ts';
 import { compareImages } from '../../engine/renderer/testing/images.ts';
+import { currentPropsOf } from '../state/derived.ts';
 import {
   exportedFrame,
   type OpenScreen,
@@ -21,7 +22,7 @@ test('the other style and a new hook chosen during an export change the preview,
   const { saved, saveVideo } = saveToTestOutput(outDir);
   screen = await openWithTalkingClip({ saveVideo });
   screen.store.updateProject({ trimEnd: 5 });
-  const pressed = screen.store.currentProps;
+  const pressed = currentPropsOf(screen.store.getState());
   screen.find<HTMLButtonElement>('.export-button')?.click();
   await until(() => (screen?.store.getState().exportProgress ?? 0) > 0, 'the first frames', 30_000);
   screen.host.querySelectorAll<HTMLButtonElement>('.style-button')[1].click();
@@ -33,7 +34,7 @@ test('the other style and a new hook chosen during an export change the preview,
   expect(saved).toEqual([`${outDir}/${name}`]);
   expect(screen.store.getState().confirmationText).toBe(`Video guardado en test-output/${outDir}/${name}`);
   // The preview draws the edits.
-  const now = screen.store.currentProps;
+  const now = currentPropsOf(screen.store.getState());
   expect(now.style).toBe(styleTable[1].id);
   expect(now.project.hook).toBe('Un gancho cambiado a mitad');
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { clockText, exportFailureText, exportFailureTexts, renderFailedText } from './exportFailureText.ts';
+import { exportFailureTexts, exportTexts } from '../texts.ts';
+import { clockText, exportFailureText } from './exportFailureText.ts';
 
 /** A failure as the renderer classifies it. */
 const failure = (kind: string, readableUntil?: number) =>
@@ -27,6 +28,6 @@ describe('the error line of a failed render', () => {
     ['an unknown kind', failure('something-new')],
     ['no error at all', undefined],
   ])('%s gets the general text, never the technical one', (_name, error) => {
-    expect(exportFailureText(error)).toBe(renderFailedText);
+    expect(exportFailureText(error)).toBe(exportTexts.renderFailed);
   });
 });

@@ -3,6 +3,7 @@
 // project and the preview as they were, and the button back.
 import '../styles.css';
 import { afterEach, describe, expect, test } from 'vitest';
+import { currentPropsOf } from '../state/derived.ts';
 import type { EditorServices } from '../state/EditorStore.ts';
 import { type OpenScreen, openWithTalkingClip, pressExport, until } from '../testing/exportDriver.ts';
 import { choose, fixtureFile, mountScreen } from '../testing/screenHarness.tsx';
@@ -22,7 +23,7 @@ const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 function untouched(s: OpenScreen) {
   const state = s.store.getState();
   return {
-    props: s.store.currentProps,
+    props: currentPropsOf(state),
     videoFile: state.videoFile,
     musicFile: state.musicFile,
     styleId: state.styleId,

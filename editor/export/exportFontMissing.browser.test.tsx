@@ -3,6 +3,7 @@
 // own: the broken declaration stays in the page.)
 import '../styles.css';
 import { afterAll, expect, test } from 'vitest';
+import { currentPropsOf } from '../state/derived.ts';
 import { type OpenScreen, openWithTalkingClip, pressExport } from '../testing/exportDriver.ts';
 
 let screen: OpenScreen | undefined;
@@ -22,7 +23,7 @@ test('a face that fails to load fails the export with the loader’s message bef
       return name;
     },
   });
-  const before = screen.store.currentProps;
+  const before = currentPropsOf(screen.store.getState());
   // The loader's own failure, as the page's font loader gives it.
   const loaderFailure = await document.fonts.load('800 100px Poppins').then(
     () => 'loaded',
@@ -38,7 +39,7 @@ test('a face that fails to load fails the export with the loader’s message bef
     expect(progress).toEqual([null, 0, null]);
   }
   expect(saves).toEqual([]);
-  expect(screen.store.currentProps).toEqual(before);
+  expect(currentPropsOf(screen.store.getState())).toEqual(before);
   expect(screen.find('.preview-player')).not.toBeNull();
   expect(screen.find<HTMLButtonElement>('.export-button')?.disabled).toBe(false);
   expect(document.querySelector('[data-kestro-render]')).toBeNull();

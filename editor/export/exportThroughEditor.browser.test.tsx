@@ -20,6 +20,7 @@ import {
 } from '../../composition/index.ts';
 import { compareImages, saveImage } from '../../engine/renderer/testing/images.ts';
 import { talking20s } from '../../test/fixtures/talking.ts';
+import { currentPropsOf } from '../state/derived.ts';
 import {
   exportedFrame,
   type OpenScreen,
@@ -51,12 +52,12 @@ async function exportThroughScreen(styleIndex: number): Promise<Exported> {
   choose(screen.find('input[accept="image/*"]'), await fixtureFile('player-logo.png', 'image/png'));
   screen.host.querySelectorAll<HTMLButtonElement>('.style-button')[styleIndex].click();
   await until(() => screen.store.getState().styleId === styleTable[styleIndex].id, 'the style', 2000);
-  const props = screen.store.currentProps;
+  const props = currentPropsOf(screen.store.getState());
   const progressSeen = await pressExport(screen);
   expect(screen.store.getState().errorText).toBe('');
   expect(saved).toHaveLength(1);
   // The preview stays as it was: the same project, style and files.
-  expect(screen.store.currentProps).toEqual(props);
+  expect(currentPropsOf(screen.store.getState())).toEqual(props);
   expect(screen.find('.export-button')).not.toBeNull();
   return {
     props,

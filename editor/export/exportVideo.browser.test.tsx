@@ -2,8 +2,8 @@ import '../styles.css';
 import { describe, expect, test } from 'vitest';
 import { commands } from 'vitest/browser';
 import type { CompositionProps, Project } from '../../composition/index.ts';
+import { exportAndSave } from './exportAndSave.ts';
 import { exportVideo } from './exportVideo.ts';
-import { runExport } from './runExport.ts';
 
 const fixture = (name: string) => `/test-output/fixtures/${name}`;
 
@@ -44,7 +44,7 @@ describe('exportVideo', () => {
     const lines: Record<string, string> = {};
     const saved: { name: string; size: number }[] = [];
     const progressSeen: (number | null)[] = [];
-    await runExport({
+    await exportAndSave({
       getState: () => ({ currentProps: props, styleId: 'tarsen-guion-ref2' }),
       setExportProgress: (progress) => progressSeen.push(progress),
       setRemainingText: (text) => {

@@ -8,8 +8,8 @@ import {
   totalFrames,
 } from '../../composition/index.ts';
 import { renderComposition } from '../../engine/index.ts';
+import type { ExportProgressCallback } from './exportAndSave.ts';
 import { exportFailureText } from './exportFailureText.ts';
-import type { ExportProgressCallback } from './runExport.ts';
 
 /**
  * Renders the clip of one record, every frame, to the bytes of an MP4 file, reporting progress. A

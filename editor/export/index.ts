@@ -1,10 +1,10 @@
 export { ExportControls, type ExportControlsProps } from './ExportControls.tsx';
-export { exportVideo } from './exportVideo.ts';
 export {
   type ExportDeps,
   type ExportProgressCallback,
   type ExportState,
+  exportAndSave,
   exportFileName,
   remainingTimeText,
-  runExport,
-} from './runExport.ts';
+} from './exportAndSave.ts';
+export { exportVideo } from './exportVideo.ts';

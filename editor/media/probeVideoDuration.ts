@@ -1,17 +1,15 @@
 import { decodesFirstPicture } from '../../engine/index.ts';
-
-/** The message of a video whose metadata cannot be read or whose picture cannot be decoded. */
-export const unreadableVideoText = 'No se puede leer este video. Prueba con un MP4.';
+import { intakeTexts } from '../texts.ts';
 
 /**
  * The duration in seconds of the video behind `url`, read from its metadata by a video element
- * that is never shown. Fails with `unreadableVideoText` when the element reports a load error, and
+ * that is never shown. Fails with the intake's unreadable video text when the element reports a load error, and
  * when the renderer's reader cannot decode the video's first picture: the element takes a video
  * whose picture it cannot show (playing its sound alone), which the export could never render.
  */
 export async function probeVideoDuration(url: string): Promise<number> {
   const duration = await readDuration(url);
-  if (!(await decodesFirstPicture(url))) throw new Error(unreadableVideoText);
+  if (!(await decodesFirstPicture(url))) throw new Error(intakeTexts.unreadableVideo);
   return duration;
 }
 
@@ -34,7 +32,7 @@ function readDuration(url: string): Promise<number> {
     };
     video.onerror = () => {
       end();
-      reject(new Error(unreadableVideoText));
+      reject(new Error(intakeTexts.unreadableVideo));
     };
     video.src = url;
   });

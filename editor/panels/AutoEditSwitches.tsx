@@ -1,13 +1,10 @@
 import { memo } from 'react';
 import type { Project } from '../../composition/index.ts';
+import { panelTexts } from '../texts.ts';
 
-type SwitchField = 'captions' | 'cutSilences' | 'zoomCuts';
-
-const switches: { field: SwitchField; label: string }[] = [
-  { field: 'captions', label: 'Subtítulos automáticos' },
-  { field: 'cutSilences', label: 'Cortar silencios' },
-  { field: 'zoomCuts', label: 'Acercamiento en cada corte' },
-];
+/** The switches in screen order; each is labelled with the panel text of its field. */
+const switchFields = ['captions', 'cutSilences', 'zoomCuts'] as const;
+type SwitchField = (typeof switchFields)[number];
 
 /** The three check boxes of the automatic edits. */
 export const AutoEditSwitches = memo(function AutoEditSwitches({
@@ -19,14 +16,14 @@ export const AutoEditSwitches = memo(function AutoEditSwitches({
   const values = { captions, cutSilences, zoomCuts };
   return (
     <>
-      {switches.map(({ field, label }) => (
+      {switchFields.map((field) => (
         <label key={field} className="check">
           <input
             type="checkbox"
             checked={values[field]}
             onChange={(event) => update({ [field]: event.target.checked })}
           />
-          {label}
+          {panelTexts[field]}
         </label>
       ))}
     </>

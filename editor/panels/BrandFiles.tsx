@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { Project } from '../../composition/index.ts';
+import { panelTexts } from '../texts.ts';
 import { FilePickerRow } from './FilePickerRow.tsx';
 
 interface BrandFilesProps {
@@ -15,11 +16,11 @@ interface BrandFilesProps {
 export const BrandFiles = memo(function BrandFiles(props: BrandFilesProps) {
   return (
     <>
-      <FilePickerRow label="Agregar logo (imagen)" accept="image/*" file={props.logoFile} onPick={props.setLogoFile} />
-      <FilePickerRow label="Agregar música (MP3)" accept="audio/*" file={props.musicFile} onPick={props.setMusicFile} />
+      <FilePickerRow label={panelTexts.logo} accept="image/*" file={props.logoFile} onPick={props.setLogoFile} />
+      <FilePickerRow label={panelTexts.music} accept="audio/*" file={props.musicFile} onPick={props.setMusicFile} />
       {props.musicFile && (
         <label className="field">
-          <span>Volumen de la música</span>
+          <span>{panelTexts.musicVolume}</span>
           <input
             type="range"
             min={0}

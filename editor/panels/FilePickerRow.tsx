@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
+import { panelTexts } from '../texts.ts';
 
 interface FilePickerRowProps {
   label: string;
@@ -29,7 +30,7 @@ export const FilePickerRow = memo(function FilePickerRow({ label, accept, file, 
       </label>
       {file && (
         <button type="button" className="button-secondary" onClick={() => onPick(null)}>
-          Quitar
+          {panelTexts.removeFile}
         </button>
       )}
     </div>

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import type { Project } from '../../composition/index.ts';
 import { boundEnd, boundStart, rangeBoxText, readRangeBox } from '../rules/range.ts';
+import { panelTexts } from '../texts.ts';
 
 interface RangeBoxesProps {
   trimStart: number;
@@ -52,13 +53,13 @@ export const RangeBoxes = memo(function RangeBoxes({ trimStart, trimEnd, videoDu
   return (
     <div className="range-boxes">
       <RangeBox
-        label="Empieza (s)"
+        label={panelTexts.trimStart}
         min={0}
         value={trimStart}
         onType={(typed) => update({ trimStart: boundStart(typed, trimEnd) })}
       />
       <RangeBox
-        label="Termina (s)"
+        label={panelTexts.trimEnd}
         min={1}
         value={trimEnd}
         onType={(typed) => update({ trimEnd: boundEnd(typed, trimStart, videoDuration) })}

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Word } from '../../composition/index.ts';
+import { currentPropsOf } from '../state/derived.ts';
 import { choose, fixtureFile, mountScreen } from '../testing/screenHarness.tsx';
 import { speechStandIn, word } from '../testing/standIns.ts';
 
@@ -282,11 +283,11 @@ describe('brand files', () => {
     const s = await loaded();
     choose(rows(s)[0].querySelector('input'), image('logo.png'), image('otro.png'));
     await expect.element(page.getByText('logo.png')).toBeVisible();
-    expect(s.store.currentProps.logoUrl).toMatch(/^blob:/);
+    expect(currentPropsOf(s.store.getState()).logoUrl).toMatch(/^blob:/);
     await page.getByRole('button', { name: 'Quitar' }).click();
     await expect.element(page.getByText('Agregar logo (imagen)')).toBeVisible();
     expect(s.store.getState().logoFile).toBeNull();
-    expect(s.store.currentProps.logoUrl).toBeUndefined();
+    expect(currentPropsOf(s.store.getState()).logoUrl).toBeUndefined();
     // The same file can be chosen again once removed.
     choose(rows(s)[0].querySelector('input'), image('logo.png'));
     await expect.element(page.getByText('logo.png')).toBeVisible();
@@ -348,11 +349,11 @@ describe('brand files', () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     choose(rows(s)[0].querySelector('input'), image('a.png'));
     await expect.element(page.getByText('a.png')).toBeVisible();
-    const first = s.store.currentProps.logoUrl!;
+    const first = currentPropsOf(s.store.getState()).logoUrl!;
     choose(rows(s)[0].querySelector('input'), image('b.png'));
     await expect.element(page.getByText('b.png')).toBeVisible();
     await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(first));
-    const { videoUrl, logoUrl } = s.store.currentProps;
+    const { videoUrl, logoUrl } = currentPropsOf(s.store.getState());
     expect(revoke).not.toHaveBeenCalledWith(logoUrl);
     s.unmount();
     screen = undefined;

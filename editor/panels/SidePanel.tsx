@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useRef } from 'react';
 import type { EditorState } from '../state/cells.ts';
-import { isReady } from '../state/derived.ts';
+import { canRetryTranscription } from '../state/derived.ts';
 import type { EditorStore } from '../state/EditorStore.ts';
+import { panelTexts } from '../texts.ts';
 import { AutoEditSwitches } from './AutoEditSwitches.tsx';
 import { BrandFiles } from './BrandFiles.tsx';
 import { RangeBoxes } from './RangeBoxes.tsx';
@@ -31,7 +32,6 @@ export function SidePanel({ state, store, aiEditControls, exportControls }: Side
       }),
     [store],
   );
-  const showRetry = state.statusText === '' && isReady(state) && project.words.length === 0;
   // An outcome lies below the fold of a short window: each new one is brought into view.
   const errorLine = useRef<HTMLParagraphElement>(null);
   const confirmationLine = useRef<HTMLParagraphElement>(null);
@@ -40,9 +40,9 @@ export function SidePanel({ state, store, aiEditControls, exportControls }: Side
   useRevealedLine(confirmationLine, state.confirmationText, exportIdle);
   return (
     <aside className="side-panel">
-      <h2 className="panel-heading">1. Elige un estilo</h2>
+      <h2 className="panel-heading">{panelTexts.styleHeading}</h2>
       <StylePicker styleId={state.styleId} onPick={pickStyle} />
-      <h2 className="panel-heading">2. Tus textos</h2>
+      <h2 className="panel-heading">{panelTexts.textsHeading}</h2>
       <StyleTexts
         styleId={state.styleId}
         hook={project.hook}
@@ -52,7 +52,7 @@ export function SidePanel({ state, store, aiEditControls, exportControls }: Side
         accent={project.accent}
         update={update}
       />
-      <h2 className="panel-heading">3. Edición automática</h2>
+      <h2 className="panel-heading">{panelTexts.autoEditHeading}</h2>
       <AutoEditSwitches
         captions={project.captions}
         cutSilences={project.cutSilences}
@@ -64,9 +64,9 @@ export function SidePanel({ state, store, aiEditControls, exportControls }: Side
           {state.statusText}
         </p>
       )}
-      {showRetry && (
+      {canRetryTranscription(state) && (
         <button type="button" className="button-secondary" onClick={() => void store.retryTranscription()}>
-          Generar subtítulos otra vez
+          {panelTexts.retryTranscription}
         </button>
       )}
       {project.words.length > 0 && <WordEditor words={project.words} update={update} />}
@@ -78,7 +78,7 @@ export function SidePanel({ state, store, aiEditControls, exportControls }: Side
           update={update}
         />
       )}
-      <h2 className="panel-heading">4. Tu marca</h2>
+      <h2 className="panel-heading">{panelTexts.brandHeading}</h2>
       <BrandFiles
         logoFile={state.logoFile}
         musicFile={state.musicFile}

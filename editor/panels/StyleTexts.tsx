@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import type { Project } from '../../composition/index.ts';
+import { type Project, styleTable } from '../../composition/index.ts';
+import { panelTexts } from '../texts.ts';
 import { TextField } from './TextField.tsx';
 
-/** The id whose texts include the hook; every other style asks for a name and a role. */
-const hookStyleId = 'tarsen-guion-ref1';
+/** The style whose texts include the hook, the table's first; every other style asks for a name and a role. */
+const hookStyleId = styleTable[0].id;
 
 interface StyleTextsProps {
   styleId: string;
@@ -28,16 +29,16 @@ export const StyleTexts = memo(function StyleTexts({
   return (
     <>
       {styleId === hookStyleId ? (
-        <TextField label="Gancho del inicio" value={hook} maxLength={50} onChange={(text) => update({ hook: text })} />
+        <TextField label={panelTexts.hook} value={hook} maxLength={50} onChange={(text) => update({ hook: text })} />
       ) : (
         <>
-          <TextField label="Tu nombre" value={name} maxLength={30} onChange={(text) => update({ name: text })} />
-          <TextField label="Especialidad" value={role} maxLength={40} onChange={(text) => update({ role: text })} />
+          <TextField label={panelTexts.name} value={name} maxLength={30} onChange={(text) => update({ name: text })} />
+          <TextField label={panelTexts.role} value={role} maxLength={40} onChange={(text) => update({ role: text })} />
         </>
       )}
-      <TextField label="Llamada final" value={cta} maxLength={40} onChange={(text) => update({ cta: text })} />
+      <TextField label={panelTexts.cta} value={cta} maxLength={40} onChange={(text) => update({ cta: text })} />
       <label className="field">
-        <span>Color destacado</span>
+        <span>{panelTexts.accent}</span>
         <input type="color" value={accent} onChange={(event) => update({ accent: event.target.value })} />
       </label>
     </>

@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import type { Project, Word } from '../../composition/index.ts';
 import { replaceWordText, toggleWordKey, wordBoxKeys, wordBoxWidth } from '../rules/words.ts';
+import { panelTexts } from '../texts.ts';
 
 interface WordBoxProps {
   word: Word;
@@ -46,8 +47,8 @@ export const WordEditor = memo(function WordEditor({
   const keys = wordBoxKeys(words);
   return (
     <details className="word-editor">
-      <summary>Corregir subtítulos ({words.length} palabras)</summary>
-      <p className="muted">Doble clic en una palabra para destacarla.</p>
+      <summary>{panelTexts.wordEditor(words.length)}</summary>
+      <p className="muted">{panelTexts.wordEditorHint}</p>
       <div className="word-list">
         {words.map((word, index) => (
           <WordBox key={keys[index]} word={word} index={index} onText={onText} onToggle={onToggle} />

@@ -1,8 +1,7 @@
-const failurePrefix = 'No se pudo transcribir: ';
+import { intakeTexts } from '../texts.ts';
 
-/** Said when the speech model cannot be downloaded for want of a connection. */
-export const modelOfflineText =
-  'No se pudo transcribir: no se pudo descargar el reconocedor de voz. La primera transcripción necesita conexión a internet (solo una vez).';
+/** How the transcription's failure messages begin. */
+const failurePrefix = 'No se pudo transcribir: ';
 
 /** How the browser reports a fetch that found no network (Chromium's, then other engines' words). */
 const offlinePattern =
@@ -14,6 +13,6 @@ const offlinePattern =
  */
 export function transcriptionFailureText(message: string): string {
   return message.startsWith(failurePrefix) && offlinePattern.test(message.slice(failurePrefix.length))
-    ? modelOfflineText
+    ? intakeTexts.modelOffline
     : message;
 }

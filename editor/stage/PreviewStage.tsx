@@ -1,6 +1,7 @@
 import { ClipComposition, type CompositionProps, clipFps, clipHeight, clipWidth } from '../../composition/index.ts';
 import { Player } from '../../engine/index.ts';
 import { lengthLineText } from '../rules/lengthLine.ts';
+import { stageTexts } from '../texts.ts';
 import { VideoChooser } from './VideoChooser.tsx';
 
 interface PreviewStageProps {
@@ -29,7 +30,7 @@ export function PreviewStage({ props, clipFrames, videoDuration, busy, onChoose 
       <div className="stage-row">
         <span className="muted">{lengthLineText(clipFrames, videoDuration)}</span>
         <VideoChooser className="change-video" disabled={busy} onChoose={onChoose}>
-          Cambiar video
+          {stageTexts.changeVideo}
         </VideoChooser>
       </div>
     </>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { modelOfflineText } from '../rules/transcriptionFailure.ts';
 import { probeStandIn, speechStandIn, word } from '../testing/standIns.ts';
+import { intakeTexts } from '../texts.ts';
 import { defaultProject } from './defaultProject.ts';
 import { clipFramesOf, currentPropsOf, isBusy, isReady } from './derived.ts';
 import { EditorStore } from './EditorStore.ts';
@@ -49,10 +49,10 @@ describe('EditorStore', () => {
   test('busy follows the status text and the export progress', () => {
     const store = new EditorStore();
     store.setExportProgress(0);
-    expect(store.busy).toBe(true);
+    expect(isBusy(store.getState())).toBe(true);
     store.setExportProgress(null);
     store.setStatusText('Escuchando…');
-    expect(store.busy).toBe(true);
+    expect(isBusy(store.getState())).toBe(true);
   });
 
   test('a taken video, its range and the first status text reach subscribers as one change', async () => {
@@ -166,8 +166,11 @@ describe('EditorStore', () => {
     [new Error('Este video no tiene audio que se pueda leer'), 'Este video no tiene audio que se pueda leer'],
     [new Error('No se pudo transcribir: sin memoria'), 'No se pudo transcribir: sin memoria'],
     // The speech model's first download, without a connection.
-    [new Error('No se pudo transcribir: Failed to fetch'), modelOfflineText],
-    [new Error('No se pudo transcribir: TypeError: NetworkError when attempting to fetch resource.'), modelOfflineText],
+    [new Error('No se pudo transcribir: Failed to fetch'), intakeTexts.modelOffline],
+    [
+      new Error('No se pudo transcribir: TypeError: NetworkError when attempting to fetch resource.'),
+      intakeTexts.modelOffline,
+    ],
     [new Error(''), ''],
     ['falló', 'No se pudo transcribir'],
     [undefined, 'No se pudo transcribir'],
@@ -199,7 +202,7 @@ describe('EditorStore', () => {
       errorText: 'Este video no tiene audio que se pueda leer',
       statusText: '',
     });
-    expect(store.ready).toBe(true);
+    expect(isReady(store.getState())).toBe(true);
   });
 
   test('one URL per chosen file; released once neither the drawing nor the latest state shows it', () => {
@@ -231,7 +234,7 @@ describe('EditorStore', () => {
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void released.push(url));
     const store = new EditorStore();
     store.setMusicFile(new File(['a'], 'a.mp3', { type: 'audio/mpeg' }));
-    const exported = store.currentProps.musicUrl;
+    const exported = currentPropsOf(store.getState()).musicUrl;
     store.setExportProgress(0);
     store.setMusicFile(null);
     store.releaseUrlsNotIn(store.getState());

@@ -1,18 +1,14 @@
 import { type CompositionProps, markKeyWords, type Project, type Word } from '../../composition/index.ts';
 import { transcribeVideo } from '../../transcription/index.ts';
-import {
-  type AiEditRequest,
-  type AiEditResult,
-  undoAiCuts as removeAiCuts,
-  requestAiEdit as sendAiEdit,
-} from '../aiEdit/index.ts';
-import { type ExportProgressCallback, runExport as exportAndSave, exportVideo } from '../export/index.ts';
+import { type AiEditRequest, type AiEditResult, removeAiCuts, sendAiEdit } from '../aiEdit/index.ts';
+import { type ExportProgressCallback, exportAndSave, exportVideo } from '../export/index.ts';
 import { FileUrlCell } from '../media/fileObjectUrl.ts';
-import { probeVideoDuration, unreadableVideoText } from '../media/probeVideoDuration.ts';
+import { probeVideoDuration } from '../media/probeVideoDuration.ts';
 import { intakeRange } from '../rules/range.ts';
 import { transcriptionFailureText } from '../rules/transcriptionFailure.ts';
+import { intakeTexts, outsideWindowText } from '../texts.ts';
 import { type EditorState, initialCells } from './cells.ts';
-import { clipFramesOf, currentPropsOf, isBusy, isReady } from './derived.ts';
+import { currentPropsOf } from './derived.ts';
 
 /** What the store asks of the outside world; tests hand in stand-ins. */
 export interface EditorServices {
@@ -30,7 +26,7 @@ export interface EditorServices {
 
 /** The desktop host's bridge; the page only ever runs inside the application's window. */
 function hostBridge() {
-  if (!window.kestro) throw new Error('Esta página solo funciona dentro de la ventana de Vorla Kestro.');
+  if (!window.kestro) throw new Error(outsideWindowText);
   return window.kestro;
 }
 
@@ -42,14 +38,6 @@ const defaultServices: EditorServices = {
   saveVideo: (bytes, name) => hostBridge().saveVideo(bytes, name),
 };
 
-/** Texts the intake and the transcription run write. */
-export const intakeTexts = {
-  notAVideo: 'Ese archivo no es un video',
-  noSpeech: 'No se detectó voz en el video',
-  transcriptionFailed: 'No se pudo transcribir',
-  wordsReady: (count: number) => `Subtítulos listos: ${count} palabras`,
-} as const;
-
 type Listener = () => void;
 
 function messageOf(failure: unknown): string | undefined {
@@ -58,9 +46,10 @@ function messageOf(failure: unknown): string | undefined {
 }
 
 /**
- * The editor's state: the cells, their setters, the project merge and the derived values, plus
- * the video intake and the transcription run. Every change makes a new snapshot and tells the
- * subscribers; changes made inside `batch` reach them as one.
+ * The editor's state: the cells, their setters and the project merge, plus the video intake and
+ * the transcription run. Every change makes a new snapshot and tells the subscribers; changes made
+ * inside `batch` reach them as one. What follows from a snapshot is read by the functions of
+ * `derived.ts`, never kept here.
  */
 export class EditorStore {
   private state: EditorState;
@@ -127,19 +116,6 @@ export class EditorStore {
     this.write({ currentProject: { ...this.state.currentProject, ...partial } });
   };
 
-  get ready(): boolean {
-    return isReady(this.state);
-  }
-  get busy(): boolean {
-    return isBusy(this.state);
-  }
-  get currentProps(): CompositionProps {
-    return currentPropsOf(this.state);
-  }
-  get clipFrames(): number {
-    return clipFramesOf(this.state);
-  }
-
   /**
    * Video intake: refuses a file that is not a video, probes the duration, then takes the video
    * with a fresh range, no words and no cuts, and starts its transcription without waiting.
@@ -157,7 +133,7 @@ export class EditorStore {
     try {
       duration = await this.services.probeVideoDuration(probeUrl);
     } catch (failure) {
-      if (intake === this.intakeCount) this.setErrorText(messageOf(failure) ?? unreadableVideoText);
+      if (intake === this.intakeCount) this.setErrorText(messageOf(failure) ?? intakeTexts.unreadableVideo);
       return;
     } finally {
       URL.revokeObjectURL(probeUrl);
@@ -230,7 +206,7 @@ export class EditorStore {
   /** Renders the clip of this moment, saves it through the host and reports in the lines. */
   runExport = (): Promise<void> =>
     exportAndSave({
-      getState: () => ({ currentProps: this.currentProps, styleId: this.state.styleId }),
+      getState: () => ({ currentProps: currentPropsOf(this.state), styleId: this.state.styleId }),
       setExportProgress: this.setExportProgress,
       setRemainingText: this.setRemainingText,
       setErrorText: this.setErrorText,

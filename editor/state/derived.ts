@@ -11,6 +11,11 @@ export function isBusy(state: EditorState): boolean {
   return state.statusText !== '' || state.exportProgress !== null;
 }
 
+/** No transcription runs and the ready video has no words: the run may be started again. */
+export function canRetryTranscription(state: EditorState): boolean {
+  return state.statusText === '' && isReady(state) && state.currentProject.words.length === 0;
+}
+
 /** A new record of what the preview draws. */
 export function currentPropsOf(state: EditorState): CompositionProps {
   return {

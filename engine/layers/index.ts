@@ -1,4 +1,4 @@
 export { LoopingAudio } from './LoopingAudio.tsx';
 export { Picture } from './Picture.tsx';
-export type { LoopingAudioProps, PictureProps, TrimmedVideoProps } from './props.ts';
+export { type LoopingAudioProps, type PictureProps, percentVolumeThreshold, type TrimmedVideoProps } from './props.ts';
 export { TrimmedVideo } from './TrimmedVideo.tsx';

@@ -11,10 +11,16 @@ export interface TrimmedVideoProps {
   style?: CSSProperties;
 }
 
+/**
+ * The smallest volume that would be read as a percentage rather than a linear gain (where 1 is
+ * full volume); the looping audio layer refuses it and every volume above it.
+ */
+export const percentVolumeThreshold = 100;
+
 /** Background sound that loops under the whole composition. */
 export interface LoopingAudioProps {
   src: string;
-  /** Linear gain, a finite number from 0 up to (not including) 100. */
+  /** Linear gain, a finite number from 0 up to (not including) `percentVolumeThreshold`. */
   volume: number;
   loop?: boolean;
 }
@@ -40,9 +46,9 @@ export function checkTrimmedVideoProps({ src, trimBefore, trimAfter }: TrimmedVi
 /** Checks the props of a looping audio layer. */
 export function checkLoopingAudioProps({ src, volume }: LoopingAudioProps): void {
   if (typeof src !== 'string' || src === '') throw new Error('LoopingAudio: "src" must not be empty.');
-  if (typeof volume !== 'number' || !Number.isFinite(volume) || volume < 0 || volume >= 100) {
+  if (typeof volume !== 'number' || !Number.isFinite(volume) || volume < 0 || volume >= percentVolumeThreshold) {
     throw new Error(
-      `LoopingAudio: "volume" must be a finite number from 0 up to 100 (1 is full volume), got ${String(volume)}.`,
+      `LoopingAudio: "volume" must be a finite number from 0 up to ${percentVolumeThreshold} (1 is full volume), got ${String(volume)}.`,
     );
   }
 }

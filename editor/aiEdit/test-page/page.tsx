@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Project } from '../../../composition/index.ts';
-import { AiEditControls, type AiEditRequest, type AiEditResult, requestAiEdit, undoAiCuts } from '../index.ts';
+import { AiEditControls, type AiEditRequest, type AiEditResult, removeAiCuts, sendAiEdit } from '../index.ts';
 
 /** The cells this page keeps. */
 export interface HarnessCells {
@@ -60,7 +60,7 @@ function write(change: Partial<HarnessCells>) {
 const updateProject = (partial: Partial<Project>) => write({ project: { ...cells.project, ...partial } });
 
 const send = () =>
-  requestAiEdit({
+  sendAiEdit({
     getState: () => ({ ...cells, videoToken: 'video' }),
     setAiPending: (aiPending) => write({ aiPending }),
     setErrorText: (errorText) => write({ errorText }),
@@ -87,7 +87,7 @@ function Panel() {
         aiPending={shown.aiPending}
         hasCuts={shown.project.cuts.length > 0}
         onSend={send}
-        onUndoCuts={() => undoAiCuts(updateProject)}
+        onUndoCuts={() => removeAiCuts(updateProject)}
       />
       <p className="error-line">{shown.errorText}</p>
     </>

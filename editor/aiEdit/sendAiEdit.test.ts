@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Project } from '../../composition/index.ts';
-import { type AiEditDeps, requestAiEdit } from './requestAiEdit.ts';
+import { type AiEditDeps, sendAiEdit } from './sendAiEdit.ts';
 import type { AiEditRequest, AiEditResult } from './types.ts';
 
 const project: Project = {
@@ -63,7 +63,7 @@ const script = (fields: Record<string, unknown>) => ({
   script: { highlights: [], cuts: [], trimStart: 0, trimEnd: 30, ...fields },
 });
 
-describe('requestAiEdit', () => {
+describe('sendAiEdit', () => {
   test('sends the cells of the click, then merges the answer and empties the request box', async () => {
     const { cells, deps, pendingSeen, sent } = harness(async () =>
       script({
@@ -76,7 +76,7 @@ describe('requestAiEdit', () => {
         zoomCuts: false,
       }),
     );
-    await requestAiEdit(deps);
+    await sendAiEdit(deps);
     expect(sent).toHaveLength(1);
     expect(sent[0].prompt).toBe('quita el final');
     expect(sent[0].script.highlights).toEqual(['mi']);
@@ -101,7 +101,7 @@ describe('requestAiEdit', () => {
   test('empties the error line and sets the pending flag before the answer comes', async () => {
     let release: (result: AiEditResult) => void = () => undefined;
     const { cells, deps } = harness(() => new Promise((resolve) => (release = resolve)));
-    const running = requestAiEdit(deps);
+    const running = sendAiEdit(deps);
     expect(cells.aiPending).toBe(true);
     expect(cells.errorText).toBe('');
     release({ ok: false, message: 'ocupado' });
@@ -124,7 +124,7 @@ describe('requestAiEdit', () => {
     '%s sets the error line and touches neither the project nor the request text',
     async (_name, result, errorText) => {
       const { cells, deps } = harness(async () => result as AiEditResult);
-      await requestAiEdit(deps);
+      await sendAiEdit(deps);
       expect(cells.errorText).toBe(errorText);
       expect(cells.project).toBe(project);
       expect(cells.promptText).toBe('quita el final');
@@ -136,7 +136,7 @@ describe('requestAiEdit', () => {
     const { cells, deps } = harness(async () => {
       throw new Error('canal cerrado');
     });
-    await requestAiEdit(deps);
+    await sendAiEdit(deps);
     expect(cells.aiPending).toBe(false);
     expect(cells.errorText).toBe('La IA no respondió');
     expect(cells.project).toBe(project);
@@ -146,7 +146,7 @@ describe('requestAiEdit', () => {
   test('fields the answer does not carry keep changes made while it was pending', async () => {
     let release: (result: AiEditResult) => void = () => undefined;
     const { cells, deps } = harness(() => new Promise((resolve) => (release = resolve)));
-    const running = requestAiEdit(deps);
+    const running = sendAiEdit(deps);
     deps.updateProject({ cta: 'Síguenos', captions: false });
     release(script({ hook: 'Nuevo' }));
     await running;
@@ -164,7 +164,7 @@ describe('requestAiEdit', () => {
     async (_n, result) => {
       let release: (result: AiEditResult) => void = () => undefined;
       const { cells, deps } = harness(() => new Promise((resolve) => (release = resolve)));
-      const running = requestAiEdit(deps);
+      const running = sendAiEdit(deps);
       const newVideo = { ...project, trimEnd: 12, words: [], cuts: [] };
       cells.videoToken = 'video-2';
       cells.project = newVideo;
@@ -183,7 +183,7 @@ describe('requestAiEdit', () => {
     let release: (result: AiEditResult) => void = () => undefined;
     const { cells, deps } = harness(() => new Promise((resolve) => (release = resolve)));
     cells.videoDuration = 600;
-    const running = requestAiEdit(deps);
+    const running = sendAiEdit(deps);
     release(script({ trimStart: 10, trimEnd: 300 }));
     await running;
     expect([cells.project.trimStart, cells.project.trimEnd]).toEqual([10, 190]);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type ExportDeps, exportFileName, remainingTimeText, runExport } from './runExport.ts';
+import { type ExportDeps, exportAndSave, exportFileName, remainingTimeText } from './exportAndSave.ts';
 
 describe('remainingTimeText', () => {
   test.each([
@@ -44,7 +44,7 @@ type Save = ExportDeps<string>['saveVideo'];
 const start = ['error ', 'confirmation ', 'progress 0', 'remaining '];
 const bytes = new Uint8Array([0, 0, 0, 24]);
 
-describe('runExport', () => {
+describe('exportAndSave', () => {
   test('a saved export reports progress, saves under the style of the press and confirms', async () => {
     const { deps, log } = logged(
       async (props, onProgress) => {
@@ -57,7 +57,7 @@ describe('runExport', () => {
       },
       async () => '/home/ana/Vídeos/vorla-tarsen-guion-ref2.mp4',
     );
-    await runExport(deps);
+    await exportAndSave(deps);
     expect(log).toEqual([
       ...start,
       'progress 0.07',
@@ -121,7 +121,7 @@ describe('runExport', () => {
     ],
   ])('%s ends with its line and then the button back', async (_name, render, save, line) => {
     const { deps, log } = logged(render, save);
-    await runExport(deps);
+    await exportAndSave(deps);
     expect(log.slice(0, 4)).toEqual(start);
     expect(log.slice(-2)).toEqual([line, 'progress null']);
     expect(log.filter((entry) => entry.startsWith('confirmation ') || entry.startsWith('error '))).toHaveLength(3);

@@ -14,7 +14,7 @@ export interface AiEditState {
   videoToken: unknown;
 }
 
-/** What `requestAiEdit` needs from the editor and the host. */
+/** What `sendAiEdit` needs from the editor and the host. */
 export interface AiEditDeps {
   getState(): AiEditState;
   setAiPending(pending: boolean): void;
@@ -27,7 +27,7 @@ export interface AiEditDeps {
 }
 
 /** Sends the typed request with the current plan to the AI edit service and merges its answer. */
-export async function requestAiEdit(deps: AiEditDeps): Promise<void> {
+export async function sendAiEdit(deps: AiEditDeps): Promise<void> {
   deps.setAiPending(true);
   deps.setErrorText('');
   const { project, styleId, promptText, videoDuration, videoToken } = deps.getState();
@@ -52,6 +52,6 @@ export async function requestAiEdit(deps: AiEditDeps): Promise<void> {
 }
 
 /** The undo of the AI's cuts: the one partial record that removes every cut. */
-export function undoAiCuts(updateProject: (partial: Pick<Project, 'cuts'>) => void): void {
+export function removeAiCuts(updateProject: (partial: Pick<Project, 'cuts'>) => void): void {
   updateProject({ cuts: [] });
 }

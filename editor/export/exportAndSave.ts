@@ -1,3 +1,5 @@
+import { exportTexts } from '../texts.ts';
+
 /** One progress report: the fraction done (0 to 1) and the capture time still needed, in ms. */
 export type ExportProgressCallback = (fraction: number, estimateMs: number) => void;
 
@@ -7,7 +9,7 @@ export interface ExportState<Props> {
   styleId: string;
 }
 
-/** What `runExport` needs from the editor, the renderer and the host. */
+/** What `exportAndSave` needs from the editor, the renderer and the host. */
 export interface ExportDeps<Props> {
   getState(): ExportState<Props>;
   setExportProgress(progress: number | null): void;
@@ -22,7 +24,7 @@ export interface ExportDeps<Props> {
 
 /** The remaining-time text for an estimate above 0, in whole seconds rounded up. */
 export function remainingTimeText(estimateMs: number): string {
-  return `Faltan ~${Math.ceil(estimateMs / 1000)} s`;
+  return exportTexts.remaining(Math.ceil(estimateMs / 1000));
 }
 
 /** The file name offered in the save dialog for a style. */
@@ -30,8 +32,8 @@ export function exportFileName(styleId: string): string {
   return `vorla-${styleId}.mp4`;
 }
 
-/** The export button's handler: renders the clip of the press, saves it and reports in the lines. */
-export async function runExport<Props>(deps: ExportDeps<Props>): Promise<void> {
+/** One export from the press to its outcome: renders the clip of the press, saves it and reports in the lines. */
+export async function exportAndSave<Props>(deps: ExportDeps<Props>): Promise<void> {
   const { currentProps, styleId } = deps.getState();
   deps.setErrorText('');
   deps.setConfirmationText('');
@@ -43,11 +45,9 @@ export async function runExport<Props>(deps: ExportDeps<Props>): Promise<void> {
       if (estimateMs > 0) deps.setRemainingText(remainingTimeText(estimateMs));
     });
     const path = await deps.saveVideo(bytes, exportFileName(styleId));
-    deps.setConfirmationText(
-      typeof path === 'string' ? `Video guardado en ${path}` : 'Exportación lista, no se guardó',
-    );
+    deps.setConfirmationText(typeof path === 'string' ? exportTexts.saved(path) : exportTexts.notSaved);
   } catch (error) {
-    deps.setErrorText(error instanceof Error ? error.message : 'No se pudo exportar');
+    deps.setErrorText(error instanceof Error ? error.message : exportTexts.failed);
   } finally {
     deps.setExportProgress(null);
   }
