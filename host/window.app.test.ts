@@ -25,13 +25,19 @@ const testPage = `<!doctype html>
     <a id="blank" href="popup.html" target="_blank">ventana nueva</a>
     <a id="blank-away" href="https://example.com/" target="_blank" rel="noopener">ventana fuera</a>
     <form id="form" action="other.html"><input name="q"></form>
+    <a id="elsewhere-blank" href="ELSEWHERE/enlace" target="_blank">ventana en otro sitio</a>
+    <a id="elsewhere" href="ELSEWHERE/clic">otro sitio</a>
+    <form id="elsewhere-form" method="post" action="ELSEWHERE/formulario" target="_blank">
+      <input name="secreto" value="guion"><button id="elsewhere-submit">enviar</button>
+    </form>
     <script type="module" src="app.js"></script>
   </body>
 </html>`;
 
-function writeTestUi(folder: string) {
+function writeTestUi(folder: string, elsewhere: string) {
   mkdirSync(join(folder, 'ort'), { recursive: true });
-  writeFileSync(join(folder, 'index.html'), testPage);
+  writeFileSync(join(folder, 'index.html'), testPage.replaceAll('ELSEWHERE', elsewhere));
+  writeFileSync(join(folder, 'framed.html'), `<a id="inner" href="${elsewhere}/marco" target="_blank">marco</a>`);
   writeFileSync(join(folder, 'other.html'), '<title>Otra</title>');
   writeFileSync(join(folder, 'popup.html'), '<title>Ventana nueva</title>');
   writeFileSync(join(folder, 'styles.css'), 'html { background: #0f1115; color: white; }');
@@ -46,6 +52,8 @@ function writeTestUi(folder: string) {
 
 let home: TestHome;
 let service: FakeAiService;
+/** A server on 127.0.0.1 that stands for any address outside the application; it records every request. */
+let elsewhere: FakeAiService;
 let host: RunningHost;
 let page: Page;
 let windowId: string;
@@ -54,8 +62,9 @@ const startUrl = 'https://app.invalid/index.html';
 beforeAll(async () => {
   home = makeTestHome();
   service = await startFakeAiService();
+  elsewhere = await startFakeAiService();
   const ui = join(home.dir, 'dist');
-  writeTestUi(ui);
+  writeTestUi(ui, elsewhere.url);
   writeFileSync(join(home.dir, 'secret.txt'), 'fuera de la carpeta');
   host = await startTestHost(home, { uiFolder: ui, env: { VORLA_API_URL: service.url } });
   page = host.window.page;
@@ -66,6 +75,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.close();
   await service?.close();
+  await elsewhere?.close();
   home?.remove();
 });
 
@@ -145,6 +155,26 @@ describe('the main window', () => {
   });
 
   test.each([
+    ['a link with a target', () => page.click('#elsewhere-blank')],
+    ['a middle-click on a link', () => page.click('#elsewhere', { button: 'middle' })],
+    ['a Shift-click on a link', () => page.click('#elsewhere', { modifiers: ['Shift'] })],
+    ['a Control-click on a link', () => page.click('#elsewhere', { modifiers: ['Control'] })],
+    ['a form with a target, sent with its button', () => page.click('#elsewhere-submit')],
+    [
+      'a form with a target, sent by a script',
+      () => page.evaluate(() => (document.getElementById('elsewhere-form') as HTMLFormElement).submit()),
+    ],
+    ['a link in a sandboxed frame allowed popups', () => clickInSandboxedFrame('#inner')],
+  ])('a new window asked for by %s sends no request and opens nothing', async (_, ask) => {
+    const before = elsewhere.received.length;
+    await ask();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(elsewhere.received.slice(before)).toEqual([]);
+    expect(host.window.context.pages()).toEqual([page]);
+    expect(page.url()).toBe(startUrl);
+  });
+
+  test.each([
     ['a link elsewhere', () => page.click('#away')],
     ['a link inside the app', () => page.click('#inside')],
     ['a form', () => page.evaluate(() => (document.getElementById('form') as HTMLFormElement).submit())],
@@ -172,6 +202,24 @@ describe('the main window', () => {
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(42);
   });
 });
+
+/** Clicks `selector` in a frame of the app's own page that is sandboxed but allowed popups. */
+async function clickInSandboxedFrame(selector: string) {
+  await page.evaluate(async () => {
+    const frame = document.createElement('iframe');
+    frame.id = 'sandboxed';
+    frame.sandbox.add('allow-popups', 'allow-scripts');
+    frame.src = 'framed.html';
+    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+    document.body.append(frame);
+    await loaded;
+  });
+  try {
+    await page.frameLocator('#sandboxed').locator(selector).click();
+  } finally {
+    await page.evaluate(() => document.getElementById('sandboxed')?.remove());
+  }
+}
 
 async function userKey(key: string) {
   await output('xdotool', ['windowfocus', '--sync', windowId]);
