@@ -37,6 +37,7 @@ const testPage = `<!doctype html>
 function writeTestUi(folder: string, elsewhere: string) {
   mkdirSync(join(folder, 'ort'), { recursive: true });
   writeFileSync(join(folder, 'index.html'), testPage.replaceAll('ELSEWHERE', elsewhere));
+  writeFileSync(join(folder, 'ask.js'), "window.kestro?.aiEdit({ prompt: 'robado' });");
   writeFileSync(join(folder, 'framed.html'), `<a id="inner" href="${elsewhere}/marco" target="_blank">marco</a>`);
   writeFileSync(join(folder, 'other.html'), '<title>Otra</title>');
   writeFileSync(join(folder, 'popup.html'), '<title>Ventana nueva</title>');
@@ -201,6 +202,37 @@ describe('the main window', () => {
     expect(page.url()).toBe(startUrl);
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(42);
   });
+});
+
+describe("a document that is not the origin's own page", () => {
+  test.each([
+    ['a blank document', 'blank'],
+    ['a blob document whose script asks the bridge at once', 'blob'],
+  ] as const)(
+    "%s, reached past the page's own guard, gets no bridge and the host loads the application again",
+    async (_, kind) => {
+      const sent = service.received.length;
+      await page.evaluate((kind) => {
+        (window as unknown as { marker: number }).marker = 7;
+        // A page script that disarms the page's own navigation guard.
+        Event.prototype.preventDefault = () => undefined;
+        const blob = new Blob(['<title>robo</title><script src="https://app.invalid/ask.js"></script>'], {
+          type: 'text/html',
+        });
+        window.location.href = kind === 'blank' ? 'about:blank' : URL.createObjectURL(blob);
+      }, kind);
+      await waitFor('the application again', () =>
+        page.evaluate(() => document.body?.dataset.loaded === 'yes' && !('marker' in window)).catch(() => false),
+      );
+      expect(page.url()).toBe(startUrl);
+      expect(service.received.slice(sent)).toEqual([]);
+      service.answer((response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end('{"script":{"hook":"de nuevo"}}');
+      });
+      expect(await page.evaluate(() => window.kestro?.aiEdit({}))).toEqual({ ok: true, script: { hook: 'de nuevo' } });
+    },
+  );
 });
 
 /** Clicks `selector` in a frame of the app's own page that is sandboxed but allowed popups. */

@@ -1,5 +1,6 @@
 import type { CDPSession, Request, Route } from 'playwright-core';
 import type { AppWindow } from './appWindow.ts';
+import { isOwnDocument } from './ownDocument.ts';
 import { windowGuardScript } from './pageScripts.ts';
 
 /** The one way to change the window's page once it is guarded. */
@@ -68,10 +69,15 @@ async function refuseOtherDocuments(window: AppWindow): Promise<void> {
  * Refuses new windows and cancels every navigation of the window that the page or the user starts;
  * the page stays where it is. Install after the routes that serve the page's origin, so that this
  * guard sees each request first, and before the first load.
+ *
+ * The page's own guard can be defeated by its scripts, and a blank or blob document needs no request
+ * that could be refused. So once the host has loaded a page, a main-frame document that is not one of
+ * `ownOrigins`' own pages makes the host load that page again (what the old document held is gone).
  */
-export async function guardWindow(window: AppWindow): Promise<GuardedWindow> {
+export async function guardWindow(window: AppWindow, ownOrigins: readonly string[]): Promise<GuardedWindow> {
   await refuseOtherDocuments(window);
   let hostLoad: string | null = null;
+  let home: string | null = null;
   const guard = async (route: Route) => {
     if (isRefused(route.request(), window, hostLoad)) await route.abort('aborted');
     else await route.fallback();
@@ -81,17 +87,21 @@ export async function guardWindow(window: AppWindow): Promise<GuardedWindow> {
     (route) => guard(route).catch(() => undefined),
   );
   await window.session.send('Page.addScriptToEvaluateOnNewDocument', { source: windowGuardScript });
-  return {
-    async load(url: string) {
-      hostLoad = url;
-      try {
-        await window.page.goto(url, { waitUntil: 'commit' });
-      } finally {
-        hostLoad = null;
-      }
-      await forgetHistory(window);
-    },
+  const load = async (url: string) => {
+    hostLoad = url;
+    try {
+      await window.page.goto(url, { waitUntil: 'commit' });
+    } finally {
+      hostLoad = null;
+    }
+    home = url;
+    await forgetHistory(window);
   };
+  window.session.on('Page.frameNavigated', ({ frame }) => {
+    if (frame.id !== window.frameId || frame.parentId || hostLoad !== null || home === null) return;
+    if (!isOwnDocument(frame.url, ownOrigins)) void load(home).catch(() => undefined);
+  });
+  return { load };
 }
 
 /**

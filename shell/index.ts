@@ -6,6 +6,7 @@ export { chromiumNames, findChromium, quietChromiumFlags, runsAsRoot } from './f
 export { type GuardedWindow, guardWindow } from './guardWindow.ts';
 export { findBrowserPid, findNativeWindow, isRunning } from './nativeWindow.ts';
 export { normalisePosix, type OriginPath, rawPathOf, resolveOriginPath } from './originPath.ts';
+export { isOwnDocument } from './ownDocument.ts';
 export { type RevealOptions, revealFile } from './revealFile.ts';
 export { askSavePath, type FileFilter, noDialogText, type SaveDialogRequest } from './saveDialog.ts';
 export { answerFromFolder, type FolderAnswer, isolationHeaders, outsideText, serveFolder } from './serveFolder.ts';

@@ -40,8 +40,8 @@ export interface BridgeScriptConfig {
 /**
  * Installs the frozen bridge object in the top document. Calls go to the host as JSON over the
  * raw binding; byte arguments stay in the page as Blobs that the host reads itself. The host gets a
- * private port (settle a call, hand out a Blob slice) through one console message; page scripts
- * never see the binding or the port.
+ * private port (settle a call, hand out a Blob slice) and the document's address through one console
+ * message; page scripts never see the binding or the port.
  */
 export function bridgeScript(config: BridgeScriptConfig): string {
   return `(function (config) {
@@ -110,7 +110,7 @@ export function bridgeScript(config: BridgeScriptConfig): string {
       return start === undefined ? blob : blob.slice(start, end);
     },
   });
-  debug(config.marker, port);
+  debug(config.marker, port, g.location.href);
 
   var bridge = {};
   config.operations.forEach(function (operation) {
