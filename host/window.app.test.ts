@@ -38,7 +38,6 @@ function writeTestUi(folder: string, elsewhere: string) {
   mkdirSync(join(folder, 'ort'), { recursive: true });
   writeFileSync(join(folder, 'index.html'), testPage.replaceAll('ELSEWHERE', elsewhere));
   writeFileSync(join(folder, 'ask.js'), "window.kestro?.aiEdit({ prompt: 'robado' });");
-  writeFileSync(join(folder, 'framed.html'), `<a id="inner" href="${elsewhere}/marco" target="_blank">marco</a>`);
   writeFileSync(join(folder, 'other.html'), '<title>Otra</title>');
   writeFileSync(join(folder, 'popup.html'), '<title>Ventana nueva</title>');
   writeFileSync(join(folder, 'styles.css'), 'html { background: #0f1115; color: white; }');
@@ -165,7 +164,7 @@ describe('the main window', () => {
       'a form with a target, sent by a script',
       () => page.evaluate(() => (document.getElementById('elsewhere-form') as HTMLFormElement).submit()),
     ],
-    ['a link in a sandboxed frame allowed popups', () => clickInSandboxedFrame('#inner')],
+    ['a link in a sandboxed frame allowed popups', () => clickInSandboxedFrame(`${elsewhere.url}/marco`)],
   ])('a new window asked for by %s sends no request and opens nothing', async (_, ask) => {
     const before = elsewhere.received.length;
     await ask();
@@ -204,6 +203,84 @@ describe('the main window', () => {
   });
 });
 
+describe('the content security policy', () => {
+  test('an injected script can load no script, style or font from elsewhere, run no text as code, and send nothing out', async () => {
+    // An address outside the application, answered by this route alone: what reaches it was asked for.
+    const asked: string[] = [];
+    const elsewhereRoute = async (route: import('playwright-core').Route) => {
+      asked.push(`${route.request().method()} ${new URL(route.request().url()).pathname}`);
+      const path = new URL(route.request().url()).pathname;
+      const body = path.endsWith('.css') ? 'html { --robado: 1; }' : 'globalThis.evil = true; export {};';
+      await route.fulfill({
+        contentType: path.endsWith('.css') ? 'text/css' : 'text/javascript',
+        headers: { 'access-control-allow-origin': '*', 'cross-origin-resource-policy': 'cross-origin' },
+        body,
+      });
+    };
+    await host.window.context.route('https://elsewhere.invalid/**', elsewhereRoute);
+    try {
+      const seen = await page.evaluate(async () => {
+        const away = 'https://elsewhere.invalid';
+        const outcome = async (attempt: () => Promise<unknown>) => {
+          try {
+            return `done: ${String(await attempt())}`;
+          } catch (error) {
+            return `refused: ${(error as Error).name}`;
+          }
+        };
+        const loaded = (element: HTMLScriptElement | HTMLLinkElement | HTMLImageElement) =>
+          new Promise((resolve, reject) => {
+            element.onload = () => resolve('loaded');
+            element.onerror = () => reject(new TypeError('not loaded'));
+            document.head.append(element);
+          });
+        const script = Object.assign(document.createElement('script'), { src: `${away}/mas.js` });
+        const style = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: `${away}/estilo.css` });
+        const inline = Object.assign(document.createElement('script'), { textContent: 'globalThis.inline = true;' });
+        document.head.append(inline);
+        const handler = document.createElement('div');
+        handler.innerHTML = '<img src="/missing.png" onerror="globalThis.handler = true">';
+        document.body.append(handler);
+        const result = {
+          script: await outcome(() => loaded(script)),
+          module: await outcome(() =>
+            loaded(Object.assign(document.createElement('script'), { type: 'module', src: `${away}/modulo.js` })),
+          ),
+          style: await outcome(() => loaded(style)),
+          font: await outcome(() => new FontFace('Robada', `url(${away}/letra.woff2)`).load()),
+          // biome-ignore lint/security/noGlobalEval: the refusal of text run as code is what is tested.
+          eval: await outcome(async () => eval('1 + 1')),
+          fetch: await outcome(() => fetch(`${away}/robo`, { method: 'POST', body: 'guion', mode: 'no-cors' })),
+          image: await outcome(() => loaded(Object.assign(new Image(), { src: `${away}/pixel.png?d=guion` }))),
+          evil: 'evil' in globalThis,
+          inline: 'inline' in globalThis,
+        };
+        // The browser queues a beacon whatever becomes of it; only the address can tell.
+        navigator.sendBeacon(`${away}/faro`, 'guion');
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        handler.remove();
+        return { ...result, handler: 'handler' in globalThis };
+      });
+      expect(seen).toEqual({
+        script: 'refused: TypeError',
+        module: 'refused: TypeError',
+        style: 'refused: TypeError',
+        font: 'refused: NetworkError',
+        eval: 'refused: EvalError',
+        fetch: 'refused: TypeError',
+        image: 'refused: TypeError',
+        evil: false,
+        inline: false,
+        handler: false,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(asked).toEqual([]);
+    } finally {
+      await host.window.context.unroute('https://elsewhere.invalid/**', elsewhereRoute);
+    }
+  });
+});
+
 describe("a document that is not the origin's own page", () => {
   test.each([
     ['a blank document', 'blank'],
@@ -235,19 +312,19 @@ describe("a document that is not the origin's own page", () => {
   );
 });
 
-/** Clicks `selector` in a frame of the app's own page that is sandboxed but allowed popups. */
-async function clickInSandboxedFrame(selector: string) {
-  await page.evaluate(async () => {
+/** Clicks a link to `address` with a target in a frame of the page that is sandboxed but allowed popups. */
+async function clickInSandboxedFrame(address: string) {
+  await page.evaluate(async (address) => {
     const frame = document.createElement('iframe');
     frame.id = 'sandboxed';
     frame.sandbox.add('allow-popups', 'allow-scripts');
-    frame.src = 'framed.html';
+    frame.srcdoc = `<a id="inner" href="${address}" target="_blank">marco</a>`;
     const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
     document.body.append(frame);
     await loaded;
-  });
+  }, address);
   try {
-    await page.frameLocator('#sandboxed').locator(selector).click();
+    await page.frameLocator('#sandboxed').locator('#inner').click();
   } finally {
     await page.evaluate(() => document.getElementById('sandboxed')?.remove());
   }
