@@ -8,7 +8,14 @@ export { findBrowserPid, findNativeWindow, isRunning } from './nativeWindow.ts';
 export { normalisePosix, type OriginPath, rawPathOf, resolveOriginPath } from './originPath.ts';
 export { isOwnDocument } from './ownDocument.ts';
 export { type RevealOptions, revealFile } from './revealFile.ts';
-export { askSavePath, type FileFilter, noDialogText, type SaveDialogRequest } from './saveDialog.ts';
+export {
+  askSavePath,
+  dialogFailedText,
+  type FileFilter,
+  noDialogText,
+  openFailure,
+  type SaveDialogRequest,
+} from './saveDialog.ts';
 export { answerFromFolder, type FolderAnswer, isolationHeaders, outsideText, serveFolder } from './serveFolder.ts';
 export { configFolder, videosFolder } from './userFolders.ts';
 export { writeFileReplacing } from './writeFileReplacing.ts';
