@@ -431,6 +431,33 @@ describe('the bridge', () => {
     expect(await page.evaluate(() => window.kestro?.aiEdit({}))).toEqual({ ok: false, message: 'No pude editar' });
   });
 
+  test('a "__proto__" key in the service\'s answer arrives as a plain key, never as the prototype', async () => {
+    service.answer((response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('{"script":{"__proto__":{"hook":"heredado","cuts":[1]},"name":"propio"}}');
+    });
+    const seen = await page.evaluate(async () => {
+      const result = (await window.kestro?.aiEdit({})) as { script: Record<string, unknown> };
+      const script = result.script;
+      return {
+        plainPrototype: Object.getPrototypeOf(script) === Object.prototype,
+        keys: Object.keys(script),
+        hook: script.hook,
+        cuts: script.cuts,
+        name: script.name,
+        own: JSON.stringify(Object.getOwnPropertyDescriptor(script, '__proto__')?.value),
+      };
+    });
+    expect(seen).toEqual({
+      plainPrototype: true,
+      keys: ['__proto__', 'name'],
+      hook: undefined,
+      cuts: undefined,
+      name: 'propio',
+      own: '{"hook":"heredado","cuts":[1]}',
+    });
+  });
+
   test('saveVideo writes the bytes, reveals the file and answers the path; a cancel answers null', async () => {
     const target = join(home.dir, 'guardado.mp4');
     home.answerSave(target);

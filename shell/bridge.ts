@@ -115,7 +115,9 @@ async function serveCall(session: CDPSession, setup: BridgeSetup, port: string, 
         kind === 'bytes' ? await readBlob(session, blobSource(session, port, message.id, index)) : message.args[index],
       );
     }
-    value = await handler(...args);
+    // A result crosses as JSON text that the page parses: a structured value would be rebuilt there
+    // key by key, and a "__proto__" key would become the object's prototype.
+    value = JSON.stringify(await handler(...args));
   } catch (error) {
     ok = false;
     value = error instanceof Error ? error.message : String(error);
