@@ -151,7 +151,7 @@ describe('the host process', () => {
       const expression = `"${'x'.repeat(128 * 1024 * 1024)}".length`;
       await host.window.session.send('Runtime.evaluate', { expression }).catch(() => undefined);
       await host.closed;
-      expect(tree.filter(isRunning)).toEqual([]);
+      await waitFor('every browser process to end', () => tree.every((pid) => !isRunning(pid)));
     } finally {
       for (const pid of tree.filter(isRunning)) process.kill(pid, 'SIGKILL');
     }

@@ -70,12 +70,13 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     env: options.env,
     acceptDownloads: false,
   });
+  // Found once the window is set up (a look through all processes); a close before that is the
+  // set-up's failure, whose own close of the context ends the browser.
   let browserPid: number | undefined;
   const closed = new Promise<void>((resolve) =>
     context.once('close', () => void endBrowser(browserPid).finally(resolve)),
   );
   try {
-    browserPid = findBrowserPid(options.profileDir);
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     // The window is the one page: closing it ends the browser, and nothing else may stay open.
     page.once('close', () => void context.close().catch(() => undefined));
@@ -87,6 +88,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     await session.send('Emulation.setDefaultBackgroundColorOverride', { color: parseColor(options.backgroundColor) });
     const { frameTree } = await session.send('Page.getFrameTree');
     await keepMinimumSize(session, options.minWidth, options.minHeight);
+    browserPid = findBrowserPid(options.profileDir);
     return {
       context,
       page,
