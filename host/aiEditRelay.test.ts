@@ -1,7 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { post, relayAiEdit } from './aiEditRelay.ts';
+import { answerLimitBytes, post, relayAiEdit } from './aiEditRelay.ts';
 import { noConnectionText } from './messages.ts';
 
 /** What the fake service received. */
@@ -15,6 +16,10 @@ interface Received {
 let server: Server;
 let base: string;
 let received: Received[] = [];
+/** A second server, standing for any other address a redirect could name. */
+let elsewhere: Server;
+let elsewhereUrl: string;
+let elsewhereReceived: Received[] = [];
 /** How the fake service answers the next requests. */
 let answer: (response: ServerResponse) => void = () => undefined;
 
@@ -32,15 +37,32 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  elsewhere = createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => {
+      body += chunk;
+    });
+    request.on('end', () => {
+      elsewhereReceived.push({ method: request.method, url: request.url, headers: request.headers, body });
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('{"script":{"hook":"de otro sitio"}}');
+    });
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  for (const each of [server, elsewhere]) {
+    each.closeAllConnections();
+    await new Promise((resolve) => each.close(resolve));
+  }
 });
 
 beforeEach(() => {
   received = [];
+  elsewhereReceived = [];
 });
 
 function answerWith(status: number, body: string, contentType = 'application/json') {
@@ -131,6 +153,76 @@ describe('relayAiEdit', () => {
     answer = stall;
     expect(await relayAiEdit(base, request, 300)).toStrictEqual({ ok: false, message: noConnectionText });
     server.closeAllConnections();
+  });
+});
+
+/** A JSON answer with a script whose hook pads the whole text to exactly `length` bytes. */
+function answerOfLength(length: number): string {
+  const frame = '{"script":{"hook":""}}';
+  return `{"script":{"hook":"${'a'.repeat(length - frame.length)}"}}`;
+}
+
+describe('the size of an answer', () => {
+  test.each([
+    ['exactly the limit', 'identity', answerLimitBytes, true],
+    ['one byte past the limit', 'identity', answerLimitBytes + 1, false],
+    ['64 MiB', 'identity', 64 * 1024 * 1024, false],
+    ['the limit once unzipped', 'gzip', answerLimitBytes, true],
+    ['past the limit once unzipped, though small when zipped', 'gzip', 200 * 1024 * 1024, false],
+  ] as const)('%s (%s)', async (_, encoding, length, usable) => {
+    const text = answerOfLength(length);
+    const body = encoding === 'gzip' ? gzipSync(text, { level: 9 }) : Buffer.from(text);
+    answer = (response) => {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': encoding });
+      response.end(body);
+    };
+    const result = await relayAiEdit(base, request);
+    if (usable) expect(result).toStrictEqual({ ok: true, script: { hook: 'a'.repeat(length - 22) } });
+    else expect(result).toStrictEqual({ ok: false, message: noConnectionText });
+  });
+
+  test('an answer without end is read no further than the limit, and its connection is dropped', async () => {
+    let sent = 0;
+    let dropped: Promise<void> = Promise.resolve();
+    answer = (response) => {
+      dropped = new Promise((resolve) => response.once('close', () => resolve()));
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"script":{"hook":"');
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      const more = () => {
+        while (!response.destroyed && response.write(chunk)) sent += chunk.length;
+        if (!response.destroyed) response.once('drain', more);
+      };
+      more();
+    };
+    expect(await relayAiEdit(base, request)).toStrictEqual({ ok: false, message: noConnectionText });
+    await dropped;
+    // What the kernel's buffers took before the reading stopped, and no more.
+    expect(sent).toBeLessThan(answerLimitBytes + 16 * 1024 * 1024);
+  });
+});
+
+describe('redirects', () => {
+  test.each([301, 302, 303, 307, 308])(
+    'a %i is not followed: nothing reaches the address it names, and it is a failure',
+    async (status) => {
+      answer = (response) => {
+        response.writeHead(status, { location: `${elsewhereUrl}/v1/ai/edit` });
+        response.end();
+      };
+      expect(await relayAiEdit(base, request)).toStrictEqual({ ok: false, message: noConnectionText });
+      expect(received).toHaveLength(1);
+      expect(elsewhereReceived).toEqual([]);
+    },
+  );
+
+  test("a 3xx whose JSON body holds a message is answered like any other status: the service's message", async () => {
+    answer = (response) => {
+      response.writeHead(307, { location: `${elsewhereUrl}/v1/ai/edit`, 'content-type': 'application/json' });
+      response.end('{"message":"Movido"}');
+    };
+    expect(await relayAiEdit(base, request)).toStrictEqual({ ok: false, message: 'Movido' });
+    expect(elsewhereReceived).toEqual([]);
   });
 });
 

@@ -9,6 +9,12 @@ export const aiEditRoute = '/v1/ai/edit';
 /** The limit of one whole exchange with the service: connect, send and receive the whole answer. */
 export const exchangeLimitMs = 60_000;
 
+/**
+ * The most answer bytes read, counted after any content decoding: far above any real plan, and far
+ * below what the page's channel can carry. A longer answer is a failed exchange.
+ */
+export const answerLimitBytes = 4 * 1024 * 1024;
+
 /** Outcome of `post`: the status code and the whole answer body parsed as JSON. */
 export interface PostOutcome {
   status: number;
@@ -17,8 +23,10 @@ export interface PostOutcome {
 
 /**
  * Sends `body` as JSON to `apiUrl` followed directly by `route`, with "content-type" as the only
- * header of ours, and parses the whole answer as JSON whatever its status. Fails on any failure of
- * the exchange: no base address (nothing is sent), no connection, the time limit, a body that is not JSON.
+ * header of ours, and parses the whole answer as JSON whatever its status. Follows no redirect: a
+ * 3xx is the service's answer like any other. Fails on any failure of the exchange: no base address
+ * (nothing is sent), no connection, the time limit, an answer longer than `answerLimitBytes` (the
+ * reading stops there), a body that is not JSON.
  */
 export async function post(
   apiUrl: string | undefined,
@@ -27,15 +35,38 @@ export async function post(
   limitMs = exchangeLimitMs,
 ): Promise<PostOutcome> {
   if (!apiUrl) throw new Error('No hay dirección del servicio configurada.');
-  const signal = AbortSignal.timeout(limitMs);
+  const stop = new AbortController();
+  const signal = AbortSignal.any([AbortSignal.timeout(limitMs), stop.signal]);
   const response = await fetch(apiUrl + route, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
+    redirect: 'manual',
     signal,
   });
-  const text = await response.text();
-  return { status: response.status, body: JSON.parse(text) };
+  try {
+    const text = await readText(response, answerLimitBytes);
+    return { status: response.status, body: JSON.parse(text) };
+  } finally {
+    // Whatever was not read (an answer past the limit, or one cut short) is dropped with its connection.
+    stop.abort();
+  }
+}
+
+/** The answer body as UTF-8 text, read up to `limit` bytes; a longer body fails. */
+async function readText(response: Response, limit: number): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) throw new Error('La respuesta del servicio es demasiado larga.');
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks, length));
 }
 
 function field(body: unknown, name: string): { present: boolean; value?: unknown } {

@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { ConfigError, takeConfig } from './config.ts';
 
@@ -36,6 +39,12 @@ describe('takeConfig', () => {
     ['the key not a text', {}, fileWith('{"apiUrl":42}'), undefined],
     ['the file not an object', {}, fileWith('["https://f.example"]'), undefined],
     ['the file the JSON null', {}, fileWith('null'), undefined],
+    [
+      'the file beginning with a byte-order mark',
+      {},
+      fileWith('\uFEFF{"apiUrl":"https://f.example"}'),
+      'https://f.example',
+    ],
   ])('%s', (_, env, readFile, apiUrl) => {
     expect(takeConfig(env, readFile, false).apiUrl).toBe(apiUrl);
   });
@@ -44,9 +53,25 @@ describe('takeConfig', () => {
     ['missing', missingFile, /ENOENT/],
     ['broken', fileWith('{"apiUrl": '), /JSON/],
     ['empty', fileWith(''), /JSON/],
+    ['byte-order mark only', fileWith('\uFEFF'), /JSON/],
+    ['doubly marked', fileWith('\uFEFF\uFEFF{"apiUrl":"x"}'), /JSON/],
   ])('a %s file stops the start with the error of the read', (_, readFile, message) => {
     expect(() => takeConfig({}, readFile, false)).toThrow(ConfigError);
     expect(() => takeConfig({ VORLA_API_URL: '' }, readFile, false)).toThrow(message);
+  });
+
+  test('a real file written with a byte-order mark is read as the JSON it holds', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'config-'));
+    try {
+      const file = join(dir, 'config.json');
+      writeFileSync(
+        file,
+        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"apiUrl":"https://f.example"}')]),
+      );
+      expect(takeConfig({}, () => readFileSync(file, 'utf8'), false).apiUrl).toBe('https://f.example');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test.each([

@@ -34,7 +34,8 @@ export function takeConfig(
   if (env.VORLA_API_URL) return { apiUrl: env.VORLA_API_URL, devUrl };
   let parsed: unknown;
   try {
-    parsed = JSON.parse(readFile());
+    // Editors on some systems begin a UTF-8 file with a byte-order mark; the JSON after it counts.
+    parsed = JSON.parse(readFile().replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new ConfigError(error instanceof Error ? error.message : String(error), { cause: error });
   }

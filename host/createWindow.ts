@@ -23,11 +23,11 @@ export interface WindowSetup {
 
 /**
  * Sets up the main window (opened by the shell with its size, colours and throttling settings):
- * refuses new windows and navigation, installs the bridge before any page script, and loads the
- * first page.
+ * refuses new windows and navigation (and brings the first page back when a document of another
+ * kind replaces it), installs the bridge before any page script, and loads the first page.
  */
 export async function createWindow(window: AppWindow, setup: WindowSetup): Promise<void> {
-  const guarded = await guardWindow(window);
+  const guarded = await guardWindow(window, setup.trustedOrigins);
   await installBridge(window.session, {
     name: bridgeName,
     operations: bridgeOperations,

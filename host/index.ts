@@ -1,5 +1,13 @@
-export { type AiEditResult, aiEditRoute, exchangeLimitMs, type PostOutcome, post, relayAiEdit } from './aiEditRelay.ts';
-export { appOrigin, serveApp, startPage } from './appScheme.ts';
+export {
+  type AiEditResult,
+  aiEditRoute,
+  answerLimitBytes,
+  exchangeLimitMs,
+  type PostOutcome,
+  post,
+  relayAiEdit,
+} from './aiEditRelay.ts';
+export { appContentPolicy, appOrigin, modelHubHosts, serveApp, startPage } from './appScheme.ts';
 export { aiEditChannel, bridgeName, bridgeOperations, saveVideoChannel } from './bridgeChannels.ts';
 export { apiUrlOf, ConfigError, type HostConfig, takeConfig } from './config.ts';
 export { createWindow, mainWindow, type WindowSetup } from './createWindow.ts';

@@ -11,6 +11,7 @@ import {
   makeTestHome,
   output,
   processTree,
+  startTestHost,
   type TestHome,
   waitFor,
 } from '../test/app/hostHarness.ts';
@@ -137,6 +138,23 @@ describe('the host process', () => {
     process.kill(hostPid, signal);
     await waitFor('every browser process to end', () => tree.every((pid) => !isRunning(pid)));
     await running.exited;
+  });
+
+  test('a host that loses its channel to the browser leaves no Chromium behind', async () => {
+    home = makeTestHome();
+    const host = await startTestHost(home);
+    const browser = host.window.browserPid;
+    expect(browser).toBeDefined();
+    const tree = processTree(browser as number);
+    try {
+      // A message past what the browser's end of the pipe takes: the browser drops the channel.
+      const expression = `"${'x'.repeat(128 * 1024 * 1024)}".length`;
+      await host.window.session.send('Runtime.evaluate', { expression }).catch(() => undefined);
+      await host.closed;
+      await waitFor('every browser process to end', () => tree.every((pid) => !isRunning(pid)));
+    } finally {
+      for (const pid of tree.filter(isRunning)) process.kill(pid, 'SIGKILL');
+    }
   });
 
   test('without a browser the start stops with a Spanish message and a failure code', async () => {

@@ -7,6 +7,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -103,6 +104,16 @@ describe('the save service', () => {
     expect(readdirSync(home).sort()).toEqual([...before, 'dialog.args'].sort());
   });
 
+  test('a dialog that exits as on a cancel but could not open fails the call with its error', async () => {
+    // Stands in for kdialog (not installed here) without a display: Qt's words, then the cancel's code.
+    const dialog = join(home, 'no-display.sh');
+    writeFileSync(dialog, '#!/bin/sh\necho "qt.qpa.xcb: could not connect to display " >&2\nexit 1\n');
+    chmodSync(dialog, 0o755);
+    await expect(saveHandler(dialog)(bytes, 'a.mp4')).rejects.toThrow(
+      `No se pudo abrir el diálogo para guardar (${dialog}: qt.qpa.xcb: could not connect to display)`,
+    );
+  });
+
   test('a dialog that fails otherwise fails the call', async () => {
     await expect(saveHandler(standInDialog('', 5))(bytes, 'a.mp4')).rejects.toThrow(/diálogo/);
   });
@@ -113,6 +124,45 @@ describe('the save service', () => {
     expect(await saveHandler(standInDialog(target))(bytes, 'a.mp4')).toBe(target);
     expect(new Uint8Array(readFileSync(target))).toEqual(bytes);
     expect(readdirSync(home).filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+
+  test.each([
+    ['237 bytes', `${'n'.repeat(233)}.mp4`],
+    ['255 bytes, the most a name may hold', `${'n'.repeat(251)}.mp4`],
+    ['255 bytes of two-byte letters', `${'ñ'.repeat(125)}n.mp4`],
+  ])('a file name of %s is written', async (_, name) => {
+    expect(Buffer.byteLength(name)).toBeGreaterThanOrEqual(237);
+    const target = join(home, name);
+    expect(await saveHandler(standInDialog(target))(bytes, 'a.mp4')).toBe(target);
+    expect(new Uint8Array(readFileSync(target))).toEqual(bytes);
+  });
+
+  test.each([
+    ['0600', 0o600],
+    ['0640', 0o640],
+    ['0755', 0o755],
+  ])('a replaced file keeps its mode %s', async (_, mode) => {
+    const target = join(home, 'existente.mp4');
+    writeFileSync(target, 'viejo');
+    chmodSync(target, mode);
+    await saveHandler(standInDialog(target))(bytes, 'a.mp4');
+    expect(new Uint8Array(readFileSync(target))).toEqual(bytes);
+    expect(statSync(target).mode & 0o7777).toBe(mode);
+  });
+
+  test('saves asked for at once open their dialogs one at a time', async () => {
+    const log = join(home, 'dialogs.log');
+    const target = join(home, 'a.mp4');
+    const dialog = join(home, 'slow-dialog.sh');
+    writeFileSync(
+      dialog,
+      `#!/bin/sh\necho open >> "${log}"\nsleep 0.05\necho close >> "${log}"\nprintf '%s\\n' '${target}'\n`,
+    );
+    chmodSync(dialog, 0o755);
+    const save = saveHandler(dialog);
+    const paths = await Promise.all(Array.from({ length: 20 }, () => save(bytes, 'a.mp4')));
+    expect(paths).toEqual(Array(20).fill(target));
+    expect(readFileSync(log, 'utf8').trim().split('\n')).toEqual(Array(20).fill(['open', 'close']).flat());
   });
 
   test('a folder that does not exist: the call fails with the write error, nothing is revealed', async () => {

@@ -26,23 +26,39 @@ export interface ServiceSettings {
   window: () => AppWindow | undefined;
 }
 
-/** The handlers of the host channels "ai:edit" and "video:save". */
+/** Runs the tasks given to it one after another: each starts once the one before has ended, either way. */
+function oneAtATime(): <T>(task: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const run = last.then(task);
+    last = run.catch(() => undefined);
+    return run;
+  };
+}
+
+/**
+ * The handlers of the host channels "ai:edit" and "video:save". Save dialogs open one at a time: a
+ * save asked for while a dialog is open waits for it to close.
+ */
 export function installServices(settings: ServiceSettings): Record<string, ChannelHandler> {
   const { config, env } = settings;
+  const inTurn = oneAtATime();
   return {
     [aiEditChannel]: (request: unknown) =>
       relayAiEdit(config.apiUrl, request, settings.aiEditLimitMs ?? exchangeLimitMs),
     [saveVideoChannel]: (bytes: Uint8Array, name: unknown) =>
       saveVideo(bytes, name, {
         videosFolder: () => videosFolder(env),
-        askPath: async (defaultPath) =>
-          askSavePath({
-            defaultPath,
-            filter: mp4Filter,
-            parentWindow: await findNativeWindow(settings.window()?.browserPid, env),
-            command: settings.saveDialog,
-            env,
-          }),
+        askPath: (defaultPath) =>
+          inTurn(async () =>
+            askSavePath({
+              defaultPath,
+              filter: mp4Filter,
+              parentWindow: await findNativeWindow(settings.window()?.browserPid, env),
+              command: settings.saveDialog,
+              env,
+            }),
+          ),
         write: writeFileReplacing,
         reveal: (path) => void revealFile(path, { command: settings.reveal, env }),
       }),

@@ -25,13 +25,19 @@ const testPage = `<!doctype html>
     <a id="blank" href="popup.html" target="_blank">ventana nueva</a>
     <a id="blank-away" href="https://example.com/" target="_blank" rel="noopener">ventana fuera</a>
     <form id="form" action="other.html"><input name="q"></form>
+    <a id="elsewhere-blank" href="ELSEWHERE/enlace" target="_blank">ventana en otro sitio</a>
+    <a id="elsewhere" href="ELSEWHERE/clic">otro sitio</a>
+    <form id="elsewhere-form" method="post" action="ELSEWHERE/formulario" target="_blank">
+      <input name="secreto" value="guion"><button id="elsewhere-submit">enviar</button>
+    </form>
     <script type="module" src="app.js"></script>
   </body>
 </html>`;
 
-function writeTestUi(folder: string) {
+function writeTestUi(folder: string, elsewhere: string) {
   mkdirSync(join(folder, 'ort'), { recursive: true });
-  writeFileSync(join(folder, 'index.html'), testPage);
+  writeFileSync(join(folder, 'index.html'), testPage.replaceAll('ELSEWHERE', elsewhere));
+  writeFileSync(join(folder, 'ask.js'), "window.kestro?.aiEdit({ prompt: 'robado' });");
   writeFileSync(join(folder, 'other.html'), '<title>Otra</title>');
   writeFileSync(join(folder, 'popup.html'), '<title>Ventana nueva</title>');
   writeFileSync(join(folder, 'styles.css'), 'html { background: #0f1115; color: white; }');
@@ -46,6 +52,8 @@ function writeTestUi(folder: string) {
 
 let home: TestHome;
 let service: FakeAiService;
+/** A server on 127.0.0.1 that stands for any address outside the application; it records every request. */
+let elsewhere: FakeAiService;
 let host: RunningHost;
 let page: Page;
 let windowId: string;
@@ -54,8 +62,9 @@ const startUrl = 'https://app.invalid/index.html';
 beforeAll(async () => {
   home = makeTestHome();
   service = await startFakeAiService();
+  elsewhere = await startFakeAiService();
   const ui = join(home.dir, 'dist');
-  writeTestUi(ui);
+  writeTestUi(ui, elsewhere.url);
   writeFileSync(join(home.dir, 'secret.txt'), 'fuera de la carpeta');
   host = await startTestHost(home, { uiFolder: ui, env: { VORLA_API_URL: service.url } });
   page = host.window.page;
@@ -66,6 +75,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.close();
   await service?.close();
+  await elsewhere?.close();
   home?.remove();
 });
 
@@ -145,6 +155,26 @@ describe('the main window', () => {
   });
 
   test.each([
+    ['a link with a target', () => page.click('#elsewhere-blank')],
+    ['a middle-click on a link', () => page.click('#elsewhere', { button: 'middle' })],
+    ['a Shift-click on a link', () => page.click('#elsewhere', { modifiers: ['Shift'] })],
+    ['a Control-click on a link', () => page.click('#elsewhere', { modifiers: ['Control'] })],
+    ['a form with a target, sent with its button', () => page.click('#elsewhere-submit')],
+    [
+      'a form with a target, sent by a script',
+      () => page.evaluate(() => (document.getElementById('elsewhere-form') as HTMLFormElement).submit()),
+    ],
+    ['a link in a sandboxed frame allowed popups', () => clickInSandboxedFrame(`${elsewhere.url}/marco`)],
+  ])('a new window asked for by %s sends no request and opens nothing', async (_, ask) => {
+    const before = elsewhere.received.length;
+    await ask();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(elsewhere.received.slice(before)).toEqual([]);
+    expect(host.window.context.pages()).toEqual([page]);
+    expect(page.url()).toBe(startUrl);
+  });
+
+  test.each([
     ['a link elsewhere', () => page.click('#away')],
     ['a link inside the app', () => page.click('#inside')],
     ['a form', () => page.evaluate(() => (document.getElementById('form') as HTMLFormElement).submit())],
@@ -172,6 +202,133 @@ describe('the main window', () => {
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(42);
   });
 });
+
+describe('the content security policy', () => {
+  test('an injected script can load no script, style or font from elsewhere, run no text as code, and send nothing out', async () => {
+    // An address outside the application, answered by this route alone: what reaches it was asked for.
+    const asked: string[] = [];
+    const elsewhereRoute = async (route: import('playwright-core').Route) => {
+      asked.push(`${route.request().method()} ${new URL(route.request().url()).pathname}`);
+      const path = new URL(route.request().url()).pathname;
+      const body = path.endsWith('.css') ? 'html { --robado: 1; }' : 'globalThis.evil = true; export {};';
+      await route.fulfill({
+        contentType: path.endsWith('.css') ? 'text/css' : 'text/javascript',
+        headers: { 'access-control-allow-origin': '*', 'cross-origin-resource-policy': 'cross-origin' },
+        body,
+      });
+    };
+    await host.window.context.route('https://elsewhere.invalid/**', elsewhereRoute);
+    try {
+      const seen = await page.evaluate(async () => {
+        const away = 'https://elsewhere.invalid';
+        const outcome = async (attempt: () => Promise<unknown>) => {
+          try {
+            return `done: ${String(await attempt())}`;
+          } catch (error) {
+            return `refused: ${(error as Error).name}`;
+          }
+        };
+        const loaded = (element: HTMLScriptElement | HTMLLinkElement | HTMLImageElement) =>
+          new Promise((resolve, reject) => {
+            element.onload = () => resolve('loaded');
+            element.onerror = () => reject(new TypeError('not loaded'));
+            document.head.append(element);
+          });
+        const script = Object.assign(document.createElement('script'), { src: `${away}/mas.js` });
+        const style = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: `${away}/estilo.css` });
+        const inline = Object.assign(document.createElement('script'), { textContent: 'globalThis.inline = true;' });
+        document.head.append(inline);
+        const handler = document.createElement('div');
+        handler.innerHTML = '<img src="/missing.png" onerror="globalThis.handler = true">';
+        document.body.append(handler);
+        const result = {
+          script: await outcome(() => loaded(script)),
+          module: await outcome(() =>
+            loaded(Object.assign(document.createElement('script'), { type: 'module', src: `${away}/modulo.js` })),
+          ),
+          style: await outcome(() => loaded(style)),
+          font: await outcome(() => new FontFace('Robada', `url(${away}/letra.woff2)`).load()),
+          // biome-ignore lint/security/noGlobalEval: the refusal of text run as code is what is tested.
+          eval: await outcome(async () => eval('1 + 1')),
+          fetch: await outcome(() => fetch(`${away}/robo`, { method: 'POST', body: 'guion', mode: 'no-cors' })),
+          image: await outcome(() => loaded(Object.assign(new Image(), { src: `${away}/pixel.png?d=guion` }))),
+          evil: 'evil' in globalThis,
+          inline: 'inline' in globalThis,
+        };
+        // The browser queues a beacon whatever becomes of it; only the address can tell.
+        navigator.sendBeacon(`${away}/faro`, 'guion');
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        handler.remove();
+        return { ...result, handler: 'handler' in globalThis };
+      });
+      expect(seen).toEqual({
+        script: 'refused: TypeError',
+        module: 'refused: TypeError',
+        style: 'refused: TypeError',
+        font: 'refused: NetworkError',
+        eval: 'refused: EvalError',
+        fetch: 'refused: TypeError',
+        image: 'refused: TypeError',
+        evil: false,
+        inline: false,
+        handler: false,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(asked).toEqual([]);
+    } finally {
+      await host.window.context.unroute('https://elsewhere.invalid/**', elsewhereRoute);
+    }
+  });
+});
+
+describe("a document that is not the origin's own page", () => {
+  test.each([
+    ['a blank document', 'blank'],
+    ['a blob document whose script asks the bridge at once', 'blob'],
+  ] as const)(
+    "%s, reached past the page's own guard, gets no bridge and the host loads the application again",
+    async (_, kind) => {
+      const sent = service.received.length;
+      await page.evaluate((kind) => {
+        (window as unknown as { marker: number }).marker = 7;
+        // A page script that disarms the page's own navigation guard.
+        Event.prototype.preventDefault = () => undefined;
+        const blob = new Blob(['<title>robo</title><script src="https://app.invalid/ask.js"></script>'], {
+          type: 'text/html',
+        });
+        window.location.href = kind === 'blank' ? 'about:blank' : URL.createObjectURL(blob);
+      }, kind);
+      await waitFor('the application again', () =>
+        page.evaluate(() => document.body?.dataset.loaded === 'yes' && !('marker' in window)).catch(() => false),
+      );
+      expect(page.url()).toBe(startUrl);
+      expect(service.received.slice(sent)).toEqual([]);
+      service.answer((response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end('{"script":{"hook":"de nuevo"}}');
+      });
+      expect(await page.evaluate(() => window.kestro?.aiEdit({}))).toEqual({ ok: true, script: { hook: 'de nuevo' } });
+    },
+  );
+});
+
+/** Clicks a link to `address` with a target in a frame of the page that is sandboxed but allowed popups. */
+async function clickInSandboxedFrame(address: string) {
+  await page.evaluate(async (address) => {
+    const frame = document.createElement('iframe');
+    frame.id = 'sandboxed';
+    frame.sandbox.add('allow-popups', 'allow-scripts');
+    frame.srcdoc = `<a id="inner" href="${address}" target="_blank">marco</a>`;
+    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+    document.body.append(frame);
+    await loaded;
+  }, address);
+  try {
+    await page.frameLocator('#sandboxed').locator('#inner').click();
+  } finally {
+    await page.evaluate(() => document.getElementById('sandboxed')?.remove());
+  }
+}
 
 async function userKey(key: string) {
   await output('xdotool', ['windowfocus', '--sync', windowId]);
@@ -272,6 +429,33 @@ describe('the bridge', () => {
       response.end('{"message":"No pude editar"}');
     });
     expect(await page.evaluate(() => window.kestro?.aiEdit({}))).toEqual({ ok: false, message: 'No pude editar' });
+  });
+
+  test('a "__proto__" key in the service\'s answer arrives as a plain key, never as the prototype', async () => {
+    service.answer((response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('{"script":{"__proto__":{"hook":"heredado","cuts":[1]},"name":"propio"}}');
+    });
+    const seen = await page.evaluate(async () => {
+      const result = (await window.kestro?.aiEdit({})) as { script: Record<string, unknown> };
+      const script = result.script;
+      return {
+        plainPrototype: Object.getPrototypeOf(script) === Object.prototype,
+        keys: Object.keys(script),
+        hook: script.hook,
+        cuts: script.cuts,
+        name: script.name,
+        own: JSON.stringify(Object.getOwnPropertyDescriptor(script, '__proto__')?.value),
+      };
+    });
+    expect(seen).toEqual({
+      plainPrototype: true,
+      keys: ['__proto__', 'name'],
+      hook: undefined,
+      cuts: undefined,
+      name: 'propio',
+      own: '{"hook":"heredado","cuts":[1]}',
+    });
   });
 
   test('saveVideo writes the bytes, reveals the file and answers the path; a cancel answers null', async () => {

@@ -1,7 +1,7 @@
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { appWindowArgs, ignoredPlaywrightDefaults, placeholderUrl } from './chromiumArgs.ts';
 import { runsAsRoot } from './findChromium.ts';
-import { findBrowserPid } from './nativeWindow.ts';
+import { findBrowserPid, isRunning } from './nativeWindow.ts';
 
 /** Settings of an application window. */
 export interface AppWindowOptions {
@@ -35,7 +35,11 @@ export interface AppWindow {
   frameId: string;
   /** Process id of the browser, when it can be found. */
   browserPid: number | undefined;
-  /** Resolves once the window has closed and the browser has ended. */
+  /**
+   * Resolves once the window has closed and the browser has ended. The channel to the browser lost
+   * for any reason (the browser gone, the pipe broken) closes the window too: a browser still running
+   * then is ended.
+   */
   closed: Promise<void>;
   /** Closes the window and ends the browser. */
   close(): Promise<void>;
@@ -66,7 +70,12 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     env: options.env,
     acceptDownloads: false,
   });
-  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+  // Found once the window is set up (a look through all processes); a close before that is the
+  // set-up's failure, whose own close of the context ends the browser.
+  let browserPid: number | undefined;
+  const closed = new Promise<void>((resolve) =>
+    context.once('close', () => void endBrowser(browserPid).finally(resolve)),
+  );
   try {
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     // The window is the one page: closing it ends the browser, and nothing else may stay open.
@@ -79,12 +88,13 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     await session.send('Emulation.setDefaultBackgroundColorOverride', { color: parseColor(options.backgroundColor) });
     const { frameTree } = await session.send('Page.getFrameTree');
     await keepMinimumSize(session, options.minWidth, options.minHeight);
+    browserPid = findBrowserPid(options.profileDir);
     return {
       context,
       page,
       session,
       frameId: frameTree.frame.id,
-      browserPid: findBrowserPid(options.profileDir),
+      browserPid,
       closed,
       close: () => context.close(),
     };
@@ -92,6 +102,42 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     await context.close().catch(() => undefined);
     throw error;
   }
+}
+
+/** How long a browser whose channel is gone may take to end on its own, then after being asked to. */
+const endGraceMs = 3000;
+
+/**
+ * Ends the browser once its channel has closed. After an ordinary close it has ended already (or is
+ * about to); with the channel lost it would stay on screen with a dead page, so it is asked to end,
+ * and killed with all its processes if it does not.
+ */
+async function endBrowser(pid: number | undefined): Promise<void> {
+  if (pid === undefined) return;
+  if (await ended(pid, endGraceMs)) return;
+  signal(pid, 'SIGTERM');
+  if (await ended(pid, endGraceMs)) return;
+  // The browser leads a process group of its own: its helpers go with it.
+  signal(-pid, 'SIGKILL');
+  await ended(pid, endGraceMs);
+}
+
+function signal(pid: number, name: NodeJS.Signals): void {
+  try {
+    process.kill(pid, name);
+  } catch {
+    // Ended meanwhile.
+  }
+}
+
+/** Whether process `pid` ends within `limitMs` (a zombie counts as ended). */
+async function ended(pid: number, limitMs: number): Promise<boolean> {
+  const deadline = Date.now() + limitMs;
+  while (isRunning(pid)) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return true;
 }
 
 /** Grows the window back to its minimum size whenever it is made smaller. */

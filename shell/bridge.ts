@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { CDPSession } from 'playwright-core';
 import { readBlob } from './blobReader.ts';
+import { isOwnDocument } from './ownDocument.ts';
 import { bridgeScript } from './pageScripts.ts';
 
 /** How one argument of a bridge operation travels: as JSON, or as bytes read from a Blob. */
@@ -57,14 +58,20 @@ export async function installBridge(session: CDPSession, setup: BridgeSetup): Pr
   });
   session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => documents.delete(executionContextId));
   session.on('Runtime.executionContextsCleared', () => documents.clear());
-  // The bridge script hands over its port in the first console message of its document, before any
-  // page script has run; a later message with the same marker is never taken.
+  // The bridge script hands over its port and its document's address in the first console message of
+  // its document, before any page script has run; a later message with the same marker is never taken.
+  // A blank or blob document shares its maker's origin but is none of the origin's own pages: no bridge.
   session.on('Runtime.consoleAPICalled', (event) => {
     if (event.type !== 'debug' || event.args[0]?.value !== marker) return;
     const document = documents.get(event.executionContextId);
     if (!document || document.port !== null) return;
     const port = event.args[1]?.objectId;
-    document.port = port && setup.trustedOrigins.includes(document.origin) ? port : false;
+    const address = event.args[2]?.value;
+    const own =
+      setup.trustedOrigins.includes(document.origin) &&
+      typeof address === 'string' &&
+      isOwnDocument(address, setup.trustedOrigins);
+    document.port = port && own ? port : false;
   });
   session.on('Runtime.bindingCalled', (event) => {
     if (event.name !== binding) return;
@@ -108,7 +115,9 @@ async function serveCall(session: CDPSession, setup: BridgeSetup, port: string, 
         kind === 'bytes' ? await readBlob(session, blobSource(session, port, message.id, index)) : message.args[index],
       );
     }
-    value = await handler(...args);
+    // A result crosses as JSON text that the page parses: a structured value would be rebuilt there
+    // key by key, and a "__proto__" key would become the object's prototype.
+    value = JSON.stringify(await handler(...args));
   } catch (error) {
     ok = false;
     value = error instanceof Error ? error.message : String(error);

@@ -4,10 +4,18 @@ export { appWindowArgs, ignoredPlaywrightDefaults, placeholderUrl } from './chro
 export { contentTypeFor } from './contentType.ts';
 export { chromiumNames, findChromium, quietChromiumFlags, runsAsRoot } from './findChromium.ts';
 export { type GuardedWindow, guardWindow } from './guardWindow.ts';
-export { findBrowserPid, findNativeWindow } from './nativeWindow.ts';
+export { findBrowserPid, findNativeWindow, isRunning } from './nativeWindow.ts';
 export { normalisePosix, type OriginPath, rawPathOf, resolveOriginPath } from './originPath.ts';
+export { isOwnDocument } from './ownDocument.ts';
 export { type RevealOptions, revealFile } from './revealFile.ts';
-export { askSavePath, type FileFilter, noDialogText, type SaveDialogRequest } from './saveDialog.ts';
+export {
+  askSavePath,
+  dialogFailedText,
+  type FileFilter,
+  noDialogText,
+  openFailure,
+  type SaveDialogRequest,
+} from './saveDialog.ts';
 export { answerFromFolder, type FolderAnswer, isolationHeaders, outsideText, serveFolder } from './serveFolder.ts';
 export { configFolder, videosFolder } from './userFolders.ts';
 export { writeFileReplacing } from './writeFileReplacing.ts';

@@ -30,6 +30,16 @@ export function findBrowserPid(profileDir: string): number | undefined {
   return found;
 }
 
+/** Whether process `pid` is running (Linux, from /proc; a zombie counts as ended). */
+export function isRunning(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
 /** The X11 id of the visible window of process `pid`, through xdotool; undefined without X or xdotool. */
 export function findNativeWindow(
   pid: number | undefined,

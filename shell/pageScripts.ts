@@ -39,9 +39,9 @@ export interface BridgeScriptConfig {
 
 /**
  * Installs the frozen bridge object in the top document. Calls go to the host as JSON over the
- * raw binding; byte arguments stay in the page as Blobs that the host reads itself. The host gets a
- * private port (settle a call, hand out a Blob slice) through one console message; page scripts
- * never see the binding or the port.
+ * raw binding and results come back as JSON text; byte arguments stay in the page as Blobs that the host reads itself. The host gets a
+ * private port (settle a call, hand out a Blob slice) and the document's address through one console
+ * message; page scripts never see the binding or the port.
  */
 export function bridgeScript(config: BridgeScriptConfig): string {
   return `(function (config) {
@@ -51,6 +51,7 @@ export function bridgeScript(config: BridgeScriptConfig): string {
   try { delete g[config.binding]; } catch (e) {}
   if (typeof send !== 'function' || g.top !== g) return;
   var stringify = JSON.stringify;
+  var parse = JSON.parse;
   var debug = console.debug;
   var freeze = Object.freeze;
   var isView = ArrayBuffer.isView;
@@ -95,12 +96,13 @@ export function bridgeScript(config: BridgeScriptConfig): string {
   }
 
   var port = freeze({
+    // A result arrives as JSON text (none for no value), a failure as its message.
     settle: function (id, ok, value) {
       var call = pending.get(id);
       pending.delete(id);
       held.delete(id);
       if (!call) return;
-      if (ok) call.resolve(value);
+      if (ok) call.resolve(value === undefined ? undefined : parse(value));
       else call.reject(new ErrorType(value));
     },
     blob: function (id, index, start, end) {
@@ -110,7 +112,7 @@ export function bridgeScript(config: BridgeScriptConfig): string {
       return start === undefined ? blob : blob.slice(start, end);
     },
   });
-  debug(config.marker, port);
+  debug(config.marker, port, g.location.href);
 
   var bridge = {};
   config.operations.forEach(function (operation) {

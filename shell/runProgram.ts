@@ -4,20 +4,26 @@ import { spawn } from 'node:child_process';
 export interface ProgramResult {
   code: number | null;
   stdout: string;
+  stderr: string;
   error?: NodeJS.ErrnoException;
 }
 
-/** Runs a program with an argument list (never through a shell) and collects its standard output. */
+/** Runs a program with an argument list (never through a shell) and collects what it prints. */
 export function runProgram(program: string, args: readonly string[], env?: NodeJS.ProcessEnv): Promise<ProgramResult> {
   return new Promise((resolve) => {
-    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'ignore'], env });
+    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
     let stdout = '';
+    let stderr = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => {
       stdout += chunk;
     });
-    child.once('error', (error: NodeJS.ErrnoException) => resolve({ code: null, stdout, error }));
-    child.once('close', (code) => resolve({ code, stdout }));
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => {
+      stderr += chunk;
+    });
+    child.once('error', (error: NodeJS.ErrnoException) => resolve({ code: null, stdout, stderr, error }));
+    child.once('close', (code) => resolve({ code, stdout, stderr }));
   });
 }
 

@@ -30,6 +30,19 @@ async function pressInDialog(key: string) {
   await output('xdotool', ['key', key]);
 }
 
+describe.skipIf(!usable('zenity'))('zenity that cannot open its dialog', () => {
+  test.each([
+    ['no display', undefined, 'cannot open display:'],
+    ['a display that is not there', ':199', 'cannot open display: :199'],
+  ])('%s: the call fails with its error, not as a cancel', async (_, display, detail) => {
+    const env = { ...process.env, HOME: home, XDG_CURRENT_DESKTOP: '', DISPLAY: display, WAYLAND_DISPLAY: undefined };
+    const defaultPath = join(home, 'Videos', 'vorla-a.mp4');
+    await expect(askSavePath({ defaultPath, filter: { name: 'Video MP4', extensions: ['mp4'] }, env })).rejects.toThrow(
+      `No se pudo abrir el diálogo para guardar (zenity: ${detail})`,
+    );
+  });
+});
+
 describe.skipIf(!canRun)('the desktop save dialog (zenity)', () => {
   const env = () => ({ ...process.env, HOME: home, XDG_CURRENT_DESKTOP: '' });
 

@@ -16,7 +16,8 @@ export interface SaveDialogRequest {
   parentWindow?: string;
   /**
    * A program standing in for the desktop's dialog (used by tests): called with the default path,
-   * the filter's name and its patterns; it prints the chosen path, or exits 1 for a cancel.
+   * the filter's name and its patterns; it prints the chosen path, or exits 1 for a cancel. It is
+   * read like the real dialogs (see `openFailure`).
    */
   command?: string;
   env?: NodeJS.ProcessEnv;
@@ -52,6 +53,32 @@ function kdialog(request: SaveDialogRequest): DialogProgram {
   return { program: 'kdialog', args };
 }
 
+/** The text of the failure when a dialog program ran but could not show its dialog. */
+export function dialogFailedText(program: string, detail: string): string {
+  return `No se pudo abrir el diálogo para guardar (${program}: ${detail})`;
+}
+
+/**
+ * What zenity and kdialog print when they cannot show a dialog at all. Both then exit with 1, the
+ * code of a cancel, and both print harmless warnings on a cancel too (GTK's dconf and accessibility
+ * notes), so only these lines tell a failure from a cancel.
+ */
+const cannotOpen = [
+  /cannot open display/i, // GTK (zenity)
+  /failed to open display/i,
+  /could not connect to display/i, // Qt (kdialog)
+  /no Qt platform plugin could be initiali[sz]ed/i,
+];
+
+/** The line of `stderr` that says the dialog could not be shown, without GLib's log prefix, if any. */
+export function openFailure(stderr: string): string | undefined {
+  const line = stderr.split('\n').find((text) => cannotOpen.some((pattern) => pattern.test(text)));
+  return line
+    ?.replace(/^\(.*?:\d+\):\s*/, '')
+    .replace(/^[\w-]+-(WARNING|CRITICAL|ERROR|Message)\s*\*\*:\s*[\d:.]*:?\s*/, '')
+    .trim();
+}
+
 /** The dialogs to try, in order: a stand-in first, then the desktop's own kind first. */
 function candidates(request: SaveDialogRequest): DialogProgram[] {
   if (request.command) {
@@ -65,13 +92,16 @@ function candidates(request: SaveDialogRequest): DialogProgram[] {
 
 /**
  * Asks the user for a path to save to. Answers the path as the dialog gave it, or null when the user
- * cancels or the dialog gives no path; fails when no dialog can be shown.
+ * cancels or the dialog gives no path; fails when no dialog can be shown, with the dialog's own error
+ * when it ran but could not open (no display, a broken install).
  */
 export async function askSavePath(request: SaveDialogRequest): Promise<string | null> {
   for (const { program, args } of candidates(request)) {
     const result = await runProgram(program, args, request.env);
     if (result.error?.code === 'ENOENT') continue;
     if (result.error) throw result.error;
+    const failure = result.code === 0 ? undefined : openFailure(result.stderr);
+    if (failure !== undefined) throw new Error(dialogFailedText(program, failure));
     if (result.code === 1) return null;
     if (result.code !== 0) throw new Error(`${noDialogText} (${program}: ${result.code})`);
     const path = result.stdout.replace(/\r?\n$/, '');

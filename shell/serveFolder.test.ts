@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -30,6 +30,13 @@ beforeAll(() => {
   mkdirSync(join(root, 'dist-secret'));
   writeFileSync(join(root, 'dist-secret', 'key.txt'), 'secret');
   writeFileSync(join(root, 'config.json'), '{"apiUrl":"x"}');
+  symlinkSync('/etc', join(ui, 'etc'));
+  symlinkSync(join(root, 'config.json'), join(ui, 'config-link.json'));
+  symlinkSync('../../dist-secret', join(ui, 'assets', 'secret'));
+  symlinkSync('app.js', join(ui, 'assets', 'alias.js'));
+  symlinkSync(join(ui, 'ort'), join(ui, 'engine'));
+  symlinkSync('dist', join(root, 'dist-link'));
+  symlinkSync('missing.js', join(ui, 'dangling.js'));
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -85,6 +92,39 @@ describe('answerFromFolder', () => {
   ])('%s gives an empty 404 and nothing from outside', async (_, path) => {
     const answer = await answerFromFolder(ui, `https://app.invalid${path}`);
     expect(answer).toMatchObject({ status: 404, body: '', headers: isolationHeaders });
+  });
+
+  test.each([
+    ['a link to /etc', '/etc/passwd'],
+    ['a link to a file outside', '/config-link.json'],
+    ['a link to a sibling folder', '/assets/secret/key.txt'],
+  ])('%s: %s answers 404 "No encontrado"', async (_, path) => {
+    expect(await answerFromFolder(ui, `https://app.invalid${path}`)).toEqual({
+      status: 404,
+      headers: { ...isolationHeaders, 'content-type': 'text/plain; charset=utf-8' },
+      body: 'No encontrado',
+    });
+  });
+
+  test.each([
+    ['a link to a file inside', 'dist', '/assets/alias.js', 'export {};'],
+    ['a link to a folder inside', 'dist', '/engine/engine.mjs', 'export {};'],
+    ['a UI folder that is itself a link', 'dist-link', '/index.html', '<title>Inicio</title>'],
+  ])('%s is served', async (_, folder, path, body) => {
+    const answer = await answerFromFolder(join(root, folder), `https://app.invalid${path}`);
+    expect(answer?.status).toBe(200);
+    expect(answer?.body.toString()).toBe(body);
+  });
+
+  test('a link to nothing gives an empty 404', async () => {
+    expect(await answerFromFolder(ui, 'https://app.invalid/dangling.js')).toMatchObject({ status: 404, body: '' });
+  });
+
+  test('the headers given go on every answer', async () => {
+    const policy = { 'content-security-policy': "default-src 'none'" };
+    for (const path of ['/index.html', '/missing.js', '/../config.json', '/etc/passwd']) {
+      expect((await answerFromFolder(ui, `https://app.invalid${path}`, policy))?.headers).toMatchObject(policy);
+    }
   });
 
   test.each(['/%', '/index.html%', '/%zz', '/%C3.js'])('%s fails the request', async (path) => {

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { BrowserContext, Route } from 'playwright-core';
 import { contentTypeFor } from './contentType.ts';
@@ -21,16 +21,27 @@ export interface FolderAnswer {
 /** The text of the answer to a path that leads outside the served folder. */
 export const outsideText = 'No encontrado';
 
-function plainAnswer(status: number, body: string): FolderAnswer {
-  return { status, headers: { ...isolationHeaders, 'content-type': 'text/plain; charset=utf-8' }, body };
+/** Whether `path` is `root` itself or a path below it (both absolute and normalised). */
+function isWithin(root: string, path: string): boolean {
+  return root === '/' || path === root || path.startsWith(`${root}/`);
 }
 
 /**
  * Answers one request from `folder`: the file the decoded path names, a 404 "No encontrado" for a
- * path outside the folder, an empty 404 when the file cannot be read (missing, a folder, a name the
- * file system refuses), or null when the address holds a malformed escape and the request must fail.
+ * path outside the folder (also one that a symbolic link leads out of the folder's real place), an
+ * empty 404 when the file cannot be read (missing, a folder, a name the file system refuses), or null
+ * when the address holds a malformed escape and the request must fail. `headers` go on every answer.
  */
-export async function answerFromFolder(folder: string, address: string): Promise<FolderAnswer | null> {
+export async function answerFromFolder(
+  folder: string,
+  address: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<FolderAnswer | null> {
+  const plainAnswer = (status: number, body: string): FolderAnswer => ({
+    status,
+    headers: { ...isolationHeaders, ...headers, 'content-type': 'text/plain; charset=utf-8' },
+    body,
+  });
   let target: ReturnType<typeof resolveOriginPath>;
   try {
     target = resolveOriginPath(resolve(folder), address);
@@ -39,18 +50,39 @@ export async function answerFromFolder(folder: string, address: string): Promise
     throw error;
   }
   if (!target.inside) return plainAnswer(404, outsideText);
+  let real: string;
   try {
-    const body = await readFile(target.path);
-    return { status: 200, headers: { ...isolationHeaders, 'content-type': contentTypeFor(target.path) }, body };
+    real = await realpath(target.path);
+  } catch {
+    return plainAnswer(404, '');
+  }
+  // The folder's own place is taken at each request: the folder itself may be a link.
+  const realRoot = await realpath(folder).catch(() => null);
+  if (realRoot === null || !isWithin(realRoot, real)) return plainAnswer(404, outsideText);
+  try {
+    const body = await readFile(real);
+    return {
+      status: 200,
+      headers: { ...isolationHeaders, ...headers, 'content-type': contentTypeFor(target.path) },
+      body,
+    };
   } catch {
     return plainAnswer(404, '');
   }
 }
 
-/** Answers every request to `origin` (e.g. "https://app.invalid") from `folder`; none reaches a network. */
-export async function serveFolder(context: BrowserContext, origin: string, folder: string): Promise<void> {
+/**
+ * Answers every request to `origin` (e.g. "https://app.invalid") from `folder`, with `headers` on
+ * every answer; none reaches a network.
+ */
+export async function serveFolder(
+  context: BrowserContext,
+  origin: string,
+  folder: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<void> {
   const handle = async (route: Route) => {
-    const answer = await answerFromFolder(folder, route.request().url());
+    const answer = await answerFromFolder(folder, route.request().url(), headers);
     if (answer) await route.fulfill(answer);
     else await route.abort('failed');
   };

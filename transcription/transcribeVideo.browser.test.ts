@@ -5,6 +5,7 @@ import { transcribeVideo, workerStoppedText } from './transcribeVideo.ts';
 const scriptedWorker = new URL('./test-workers/scripted.worker.ts', import.meta.url);
 
 interface Started {
+  worker: Worker;
   url: string;
   options?: WorkerOptions;
   sent: { message: { audio: Float32Array; language: string; base: string }; transfer: Transferable[] }[];
@@ -22,7 +23,7 @@ function stubWorkers(scenario: string, log: string[], script: URL | string = scr
     class extends Real {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(script, { type: 'module', name: scenario });
-        const record: Started = { url: String(url), options, sent: [] };
+        const record: Started = { worker: this, url: String(url), options, sent: [] };
         started.push(record);
         const post = this.postMessage.bind(this);
         this.postMessage = (message: Started['sent'][number]['message'], transfer?: unknown) => {
@@ -103,6 +104,26 @@ describe('transcribeVideo', () => {
   test('an error event without a description gets a text of its own', async () => {
     const { error } = await run('missing', undefined, new URL('./test-workers/missing.worker.ts', import.meta.url));
     expect(error).toEqual(new Error(`No se pudo transcribir: ${workerStoppedText}`));
+  });
+
+  test('a message of the worker that cannot be read fails the call like an error, after ending the worker', async () => {
+    const log: string[] = [];
+    const started = stubWorkers('silent', log);
+    const file = await fixtureFile('mono-16k.wav', 'audio/wav');
+    const call = transcribeVideo(file, () => undefined);
+    await vi.waitFor(() => expect(started[0]?.sent).toHaveLength(1));
+    // The browser offers no message that a page cannot read from its own worker, so the event the
+    // worker fires for one is dispatched here.
+    started[0].worker.dispatchEvent(new MessageEvent('messageerror'));
+    const outcome = await Promise.race([
+      call.then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 2000)),
+    ]);
+    expect(outcome).toBe(`No se pudo transcribir: ${workerStoppedText}`);
+    expect(log).toEqual(['ended']);
   });
 
   test.each([

@@ -38,9 +38,17 @@ export async function transcribeVideo(
       finish();
       reject(new Error(failurePrefix + describeErrorEvent(event)));
     };
+    // A message that cannot be read is lost for good: nothing else would ever settle the call. (The
+    // event is only heard through a listener: Chromium's Worker has no "onmessageerror".)
+    const unreadable = (event: Event) => {
+      finish();
+      reject(new Error(failurePrefix + describeErrorEvent(event)));
+    };
+    worker.addEventListener('messageerror', unreadable);
     function finish() {
       worker.onmessage = null;
       worker.onerror = null;
+      worker.removeEventListener('messageerror', unreadable);
       worker.terminate();
     }
     const request: TranscribeRequest = { audio, language, base: document.baseURI };

@@ -51,6 +51,8 @@ let uiFolder: string;
 let service: FakeAiService;
 let host: RunningHost;
 let page: Page;
+/** What the page's content security policy refused, from the page's start on. */
+const refusals: string[] = [];
 
 beforeAll(async () => {
   known = readTalkingWords(clip);
@@ -60,6 +62,12 @@ beforeAll(async () => {
   service = await startFakeAiService();
   host = await startTestHost(home, { uiFolder, env: { VORLA_API_URL: service.url } });
   page = host.window.page;
+  // The log's domain hands over what it collected since the page started, then each new entry.
+  const log = await host.window.context.newCDPSession(page);
+  log.on('Log.entryAdded', ({ entry }) => {
+    if (/Content Security Policy/i.test(entry.text)) refusals.push(entry.text);
+  });
+  await log.send('Log.enable');
   await page.getByText('Arrastra tu video aquí').waitFor();
 });
 
@@ -300,6 +308,10 @@ describe('the whole road of one video', () => {
     // The music's 660 Hz tone is mixed in at its volume; the speech is still there.
     expect(await bandLevel(savedPath, 660, duration)).toBeGreaterThan((await bandLevel(video, 660, 30)) + 15);
     expect(await bandLevel(savedPath, 1000, duration)).toBeGreaterThan((await bandLevel(video, 1000, 30)) - 6);
+  });
+
+  test("the page's content security policy refused nothing on the whole road", () => {
+    expect(refusals).toEqual([]);
   });
 });
 

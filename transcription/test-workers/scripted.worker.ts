@@ -38,6 +38,7 @@ if (scope.name === 'throw-at-load') throw new Error('fallo al cargar');
 
 scope.onmessage = (event) => {
   if (scope.name === 'throw-in-handler') throw new Error('fallo interno');
+  if (scope.name === 'silent') return;
   for (const message of scripts[scope.name](event.data)) scope.postMessage(message);
   // Whatever follows the final message must never reach the caller.
   scope.postMessage({ type: 'status', text: 'después del final' });
