@@ -1,5 +1,7 @@
 import { chunksToWords } from './chunksToWords.ts';
+import { speechSampleRate } from './decodeMonoAudio.ts';
 import { downloadProgressText } from './downloadProgress.ts';
+import { engineFileUrls } from './engineFiles.ts';
 import type { TranscribeRequest, WorkerMessage } from './messages.ts';
 
 /** The Whisper model, in ONNX form with word timestamps, on the runtime's model hub. */
@@ -32,6 +34,11 @@ export interface SpeechWorkerDeps {
     model: string,
     settings: RecogniserSettings,
   ) => Promise<Recogniser>;
+  /**
+   * Whether the runtime already holds a model file in its cache, when it can tell. The runtime
+   * reports reading a cached file as progress too; only files that are downloaded are shown.
+   */
+  isCached?: (file: string) => Promise<boolean>;
   /** The engine's setting for where its runtime files lie, when it has one. */
   engineFiles?: { wasmPaths?: unknown };
   /** Posts a message to the page. */
@@ -41,18 +48,36 @@ export interface SpeechWorkerDeps {
 /** Answers one transcription request with status texts, then "done" with the words or "error". */
 export async function handleTranscribeRequest(request: TranscribeRequest, deps: SpeechWorkerDeps): Promise<void> {
   const { send } = deps;
+  // The download texts leave in the order of their events, each once its file is known to be downloaded.
+  let texts = Promise.resolve();
   try {
     const { audio, language, base } = request;
-    if (deps.engineFiles) deps.engineFiles.wasmPaths = new URL('ort/', base).href;
+    if (deps.engineFiles) deps.engineFiles.wasmPaths = engineFileUrls(base);
     const progress = new Map<string, number>();
+    const downloaded = new Map<string, Promise<boolean>>();
     const recognise = await deps.makeRecogniser('automatic-speech-recognition', speechModel, {
       device: 'wasm',
       dtype: { encoder_model: 'fp32', decoder_model_merged: 'q4' },
       progress_callback: (event) => {
-        const text = downloadProgressText(progress, event);
-        if (text !== undefined) send({ type: 'status', text });
+        const file = fileOf(event);
+        if (file !== undefined && !downloaded.has(file))
+          downloaded.set(
+            file,
+            deps.isCached
+              ? deps.isCached(file).then(
+                  (cached) => !cached,
+                  () => true,
+                )
+              : Promise.resolve(true),
+          );
+        texts = texts.then(async () => {
+          if (file !== undefined && !(await downloaded.get(file))) return;
+          const text = downloadProgressText(progress, event);
+          if (text !== undefined) send({ type: 'status', text });
+        });
       },
     });
+    await texts;
     send({ type: 'status', text: 'Escuchando tu video…' });
     const result = await recognise(audio, {
       return_timestamps: 'word',
@@ -61,8 +86,14 @@ export async function handleTranscribeRequest(request: TranscribeRequest, deps: 
       language,
       task: 'transcribe',
     });
-    send({ type: 'done', words: chunksToWords(result) });
+    send({ type: 'done', words: chunksToWords(result, audio.length / speechSampleRate) });
   } catch (failure) {
+    await texts;
     send({ type: 'error', text: failure instanceof Error ? failure.message : String(failure) });
   }
+}
+
+function fileOf(event: unknown): string | undefined {
+  const file = typeof event === 'object' && event !== null ? (event as { file?: unknown }).file : undefined;
+  return typeof file === 'string' ? file : undefined;
 }

@@ -1,15 +1,27 @@
 // Speech worker entry: wires the real speech runtime into the request handler.
-import { env, pipeline } from '@huggingface/transformers';
-import { handleTranscribeRequest, type Recogniser, type SpeechWorkerDeps } from './handleTranscribeRequest.ts';
+import { env, ModelRegistry, pipeline } from '@huggingface/transformers';
+import {
+  handleTranscribeRequest,
+  type Recogniser,
+  type SpeechWorkerDeps,
+  speechModel,
+} from './handleTranscribeRequest.ts';
 import type { TranscribeRequest, WorkerMessage } from './messages.ts';
+import { speechThreads } from './speechThreads.ts';
 
 const scope = self as unknown as {
   postMessage(message: WorkerMessage): void;
   onmessage: ((event: MessageEvent<TranscribeRequest>) => void) | null;
 };
 
+// Set before the engine starts: it reads the thread count once, when it first loads.
+if (env.backends.onnx.wasm) env.backends.onnx.wasm.numThreads = speechThreads(navigator.hardwareConcurrency);
+
 const deps: SpeechWorkerDeps = {
   makeRecogniser: async (task, model, settings) => (await pipeline(task, model, settings)) as unknown as Recogniser,
+  // Looks in the runtime's cache only, never on the network.
+  isCached: async (file) =>
+    (await ModelRegistry.get_file_metadata(speechModel, file, { local_files_only: true })).fromCache === true,
   engineFiles: env.backends.onnx.wasm,
   send: (message) => scope.postMessage(message),
 };

@@ -60,7 +60,9 @@ function probeEngine(): Promise<WorkerMessage[]> {
       worker.terminate();
       reject(new Error(event.message || 'the probe worker failed'));
     };
-    const audio = Float32Array.from([1, 2]);
+    // Two seconds of sound, so both of the probe's one-second words lie inside it.
+    const audio = new Float32Array(2 * 16000);
+    audio.set([1, 2]);
     worker.postMessage({ audio, language: 'spanish', base: document.baseURI }, [audio.buffer]);
   });
 }
