@@ -67,7 +67,28 @@ function probeEngine(): Promise<WorkerMessage[]> {
   });
 }
 
-const harness = { transcribe, probeEngine, timeDecoding, isolated: crossOriginIsolated };
+/** Runs the speech worker on a fixture's sound, timed from the worker's start to its final answer. */
+async function timeWorker(name: string): Promise<{ ms: number; messages: WorkerMessage[] }> {
+  const audio = await decodeMonoAudio(await fixture(name));
+  const started = performance.now();
+  const worker = new Worker(new URL('../transcribe.worker.ts', import.meta.url), { type: 'module' });
+  const messages: WorkerMessage[] = [];
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      messages.push(event.data);
+      if (event.data.type === 'status') return;
+      worker.terminate();
+      resolve({ ms: performance.now() - started, messages });
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || 'the speech worker failed'));
+    };
+    worker.postMessage({ audio, language: 'spanish', base: document.baseURI }, [audio.buffer]);
+  });
+}
+
+const harness = { transcribe, probeEngine, timeDecoding, timeWorker, isolated: crossOriginIsolated };
 
 /** The page's window as a test sees it. */
 export type PageWindow = { harness: typeof harness };
