@@ -5,6 +5,7 @@ import {
   type RunSettings,
   type SpeechWorkerDeps,
   speechModel,
+  speechThreads,
 } from './handleTranscribeRequest.ts';
 import type { WorkerMessage } from './messages.ts';
 
@@ -18,7 +19,8 @@ interface FakeRuntime {
   result?: unknown | (() => never);
   /** What making the recogniser throws, if anything. */
   makeFails?: unknown;
-  engineFiles?: { wasmPaths?: unknown };
+  engineFiles?: { wasmPaths?: unknown; numThreads?: unknown };
+  cores?: number;
   isCached?: (file: string) => Promise<boolean>;
 }
 
@@ -38,6 +40,7 @@ async function handle(runtime: FakeRuntime, base = 'https://app.invalid/index.ht
       };
     },
     engineFiles: runtime.engineFiles,
+    cores: runtime.cores,
     isCached: runtime.isCached,
     send: (message) => sent.push(message),
   };
@@ -106,6 +109,27 @@ describe('handleTranscribeRequest', () => {
       mjs: `${folder}ort-wasm-simd-threaded.asyncify.mjs`,
       wasm: `${folder}ort-wasm-simd-threaded.asyncify.wasm`,
     });
+  });
+
+  test.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [8, 8],
+    [15, 8],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('on %s processors the recogniser runs %s threads', (cores, threads) => {
+    expect(speechThreads(cores)).toBe(threads);
+  });
+
+  test('sets the engine threads from the processors, and leaves them alone when the count is unknown', async () => {
+    const counted: { numThreads?: unknown } = {};
+    await handle({ result: {}, engineFiles: counted, cores: 2 });
+    expect(counted.numThreads).toBe(2);
+    const unknown: { numThreads?: unknown } = {};
+    await handle({ result: {}, engineFiles: unknown });
+    expect(unknown).not.toHaveProperty('numThreads');
   });
 
   test('an engine without a files setting is left alone', async () => {

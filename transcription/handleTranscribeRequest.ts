@@ -39,10 +39,24 @@ export interface SpeechWorkerDeps {
    * reports reading a cached file as progress too; only files that are downloaded are shown.
    */
   isCached?: (file: string) => Promise<boolean>;
-  /** The engine's setting for where its runtime files lie, when it has one. */
-  engineFiles?: { wasmPaths?: unknown };
+  /** The engine's settings for where its runtime files lie and how many threads it runs, when it has them. */
+  engineFiles?: { wasmPaths?: unknown; numThreads?: unknown };
+  /** The processors the worker may run on (the platform's count). */
+  cores?: number;
   /** Posts a message to the page. */
   send: (message: WorkerMessage) => void;
+}
+
+/** Most threads worth running: past eight, more threads made a transcription slower. */
+export const maxSpeechThreads = 8;
+
+/**
+ * Threads of the recogniser: every processor, at most eight. The user waits for the words and the
+ * page has little to do meanwhile; the engine's own default of half the processors (at most four)
+ * would leave a two-core machine with a single thread, which takes about 1.7 times as long.
+ */
+export function speechThreads(cores: number): number {
+  return Number.isInteger(cores) && cores > 1 ? Math.min(maxSpeechThreads, cores) : 1;
 }
 
 /** Answers one transcription request with status texts, then "done" with the words or "error". */
@@ -52,7 +66,10 @@ export async function handleTranscribeRequest(request: TranscribeRequest, deps: 
   let texts = Promise.resolve();
   try {
     const { audio, language, base } = request;
-    if (deps.engineFiles) deps.engineFiles.wasmPaths = engineFileUrls(base);
+    if (deps.engineFiles) {
+      deps.engineFiles.wasmPaths = engineFileUrls(base);
+      if (deps.cores !== undefined) deps.engineFiles.numThreads = speechThreads(deps.cores);
+    }
     const progress = new Map<string, number>();
     const downloaded = new Map<string, Promise<boolean>>();
     const recognise = await deps.makeRecogniser('automatic-speech-recognition', speechModel, {
@@ -60,16 +77,7 @@ export async function handleTranscribeRequest(request: TranscribeRequest, deps: 
       dtype: { encoder_model: 'fp32', decoder_model_merged: 'q4' },
       progress_callback: (event) => {
         const file = fileOf(event);
-        if (file !== undefined && !downloaded.has(file))
-          downloaded.set(
-            file,
-            deps.isCached
-              ? deps.isCached(file).then(
-                  (cached) => !cached,
-                  () => true,
-                )
-              : Promise.resolve(true),
-          );
+        if (file !== undefined && !downloaded.has(file)) downloaded.set(file, isDownloaded(deps, file));
         texts = texts.then(async () => {
           if (file !== undefined && !(await downloaded.get(file))) return;
           const text = downloadProgressText(progress, event);
@@ -91,6 +99,15 @@ export async function handleTranscribeRequest(request: TranscribeRequest, deps: 
     await texts;
     send({ type: 'error', text: failure instanceof Error ? failure.message : String(failure) });
   }
+}
+
+/** Whether a model file comes from the hub: yes unless the cache says it holds it. */
+function isDownloaded(deps: SpeechWorkerDeps, file: string): Promise<boolean> {
+  if (!deps.isCached) return Promise.resolve(true);
+  return deps.isCached(file).then(
+    (cached) => !cached,
+    () => true,
+  );
 }
 
 function fileOf(event: unknown): string | undefined {

@@ -7,15 +7,11 @@ import {
   speechModel,
 } from './handleTranscribeRequest.ts';
 import type { TranscribeRequest, WorkerMessage } from './messages.ts';
-import { speechThreads } from './speechThreads.ts';
 
 const scope = self as unknown as {
   postMessage(message: WorkerMessage): void;
   onmessage: ((event: MessageEvent<TranscribeRequest>) => void) | null;
 };
-
-// Set before the engine starts: it reads the thread count once, when it first loads.
-if (env.backends.onnx.wasm) env.backends.onnx.wasm.numThreads = speechThreads(navigator.hardwareConcurrency);
 
 const deps: SpeechWorkerDeps = {
   makeRecogniser: async (task, model, settings) => (await pipeline(task, model, settings)) as unknown as Recogniser,
@@ -23,6 +19,7 @@ const deps: SpeechWorkerDeps = {
   isCached: async (file) =>
     (await ModelRegistry.get_file_metadata(speechModel, file, { local_files_only: true })).fromCache === true,
   engineFiles: env.backends.onnx.wasm,
+  cores: navigator.hardwareConcurrency,
   send: (message) => scope.postMessage(message),
 };
 
