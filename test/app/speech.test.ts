@@ -81,7 +81,7 @@ async function openHost(browser?: string) {
   });
 }
 
-/** Picks `clip` (the first one through the drop zone, later ones through "Cambiar video") and waits for the outcome. */
+/** Picks the fixture `name` (the first video through the drop zone, later ones through "Cambiar video") and waits for the outcome. */
 async function transcribe(name: string, first: boolean): Promise<{ statuses: string[]; words: Word[]; line: string }> {
   await page.evaluate(() => {
     const spy = window as unknown as { seenStatuses: string[]; heardWords?: unknown };

@@ -49,6 +49,15 @@ function complete(folder: string): boolean {
   return modelFiles.every((file) => statSync(join(folder, file), { throwIfNoEntry: false })?.isFile());
 }
 
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 function run(program: string, args: string[]): void {
   execFileSync(program, args, { stdio: ['ignore', 'inherit', 'inherit'] });
 }
@@ -66,10 +75,18 @@ export async function ensureSpeechModel(log: (line: string) => void = console.lo
   for (;;) {
     try {
       mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
       break;
     } catch {
-      // A lock older than an hour belongs to a run that died.
-      if (Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? 0) > 3_600_000) {
+      // A lock whose process has ended belongs to a run that died (a lock just made may not
+      // name its process yet).
+      let holder = 0;
+      try {
+        holder = Number(readFileSync(join(lock, 'pid'), 'utf8'));
+      } catch {
+        // Not written yet, or the lock is gone already.
+      }
+      if (holder > 0 && !isAlive(holder)) {
         rmSync(lock, { recursive: true, force: true });
         continue;
       }
