@@ -62,7 +62,7 @@ export default defineConfig({
           name: 'app',
           environment: 'node',
           include: ['test/app/**/*.test.ts', '{host,shell}/**/*.app.test.ts'],
-          globalSetup: ['test/globalSetup.ts'],
+          globalSetup: ['test/globalSetup.ts', 'test/speechModel/globalSetup.ts'],
           testTimeout: 120_000,
           hookTimeout: 180_000,
           fileParallelism: false,

@@ -2,13 +2,14 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { defaultClientConditions, type Plugin } from 'vite';
+import { engineBinary, engineLoader } from '../transcription/engineFiles.ts';
 
 /**
  * The speech engine's runtime files that the worker loads from `ort/` beside the page: the
  * threaded WebAssembly build (asyncify flavour) of ONNX Runtime and its loader, which the engine
  * also starts as its thread workers.
  */
-export const speechEngineFiles = ['ort-wasm-simd-threaded.asyncify.mjs', 'ort-wasm-simd-threaded.asyncify.wasm'];
+export const speechEngineFiles = [engineLoader, engineBinary];
 
 /**
  * Export condition under which ONNX Runtime's web build loads its WebAssembly from the folder it is

@@ -9,8 +9,12 @@ export interface SpeechChunk {
 /** Seconds given to a word whose end the recogniser left open. */
 export const missingEndSeconds = 0.4;
 
-/** Turns the result's chunks into words in their order, without empty texts and bracketed tags. */
-export function chunksToWords(result: unknown): Word[] {
+/**
+ * Turns the result's chunks into words in their order, without empty texts and bracketed tags.
+ * The recogniser hears its last window padded with silence to 30 s and can place a word there,
+ * past the end of the sound: such a word is dropped, and an end past the sound is cut to it.
+ */
+export function chunksToWords(result: unknown, soundSeconds: number): Word[] {
   const chunks = typeof result === 'object' && result !== null ? (result as { chunks?: unknown }).chunks : undefined;
   if (!Array.isArray(chunks)) return [];
   const words: Word[] = [];
@@ -18,8 +22,8 @@ export function chunksToWords(result: unknown): Word[] {
     // trim() also takes the no-break space, the byte-order mark and every line break.
     const text = chunk.text.trim();
     const [start, end] = chunk.timestamp;
-    if (text === '' || isTag(text)) continue;
-    words.push({ text, start, end: end ?? start + missingEndSeconds });
+    if (text === '' || isTag(text) || start >= soundSeconds) continue;
+    words.push({ text, start, end: Math.min(end ?? start + missingEndSeconds, soundSeconds) });
   }
   return words;
 }

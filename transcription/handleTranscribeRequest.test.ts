@@ -5,6 +5,7 @@ import {
   type RunSettings,
   type SpeechWorkerDeps,
   speechModel,
+  speechThreads,
 } from './handleTranscribeRequest.ts';
 import type { WorkerMessage } from './messages.ts';
 
@@ -18,7 +19,9 @@ interface FakeRuntime {
   result?: unknown | (() => never);
   /** What making the recogniser throws, if anything. */
   makeFails?: unknown;
-  engineFiles?: { wasmPaths?: unknown };
+  engineFiles?: { wasmPaths?: unknown; numThreads?: unknown };
+  cores?: number;
+  isCached?: (file: string) => Promise<boolean>;
 }
 
 /** Runs the handler against a fake speech runtime (the real model cannot run here). */
@@ -37,9 +40,12 @@ async function handle(runtime: FakeRuntime, base = 'https://app.invalid/index.ht
       };
     },
     engineFiles: runtime.engineFiles,
+    cores: runtime.cores,
+    isCached: runtime.isCached,
     send: (message) => sent.push(message),
   };
-  const audio = new Float32Array(16000);
+  // Five seconds of sound: every chunk below lies inside it unless a case says otherwise.
+  const audio = new Float32Array(5 * 16000);
   await handleTranscribeRequest({ audio, language, base }, deps);
   return { sent, made, runs, audio };
 }
@@ -96,15 +102,53 @@ describe('handleTranscribeRequest', () => {
     ['https://app.invalid/index.html', 'https://app.invalid/ort/'],
     ['https://app.invalid/', 'https://app.invalid/ort/'],
     ['http://127.0.0.1:5173/ui/index.html?x=1#y', 'http://127.0.0.1:5173/ui/ort/'],
-  ])('points the engine at ort/ beside the page %s', async (base, folder) => {
+  ])('points the engine at its two files in ort/ beside the page %s', async (base, folder) => {
     const engineFiles: { wasmPaths?: unknown } = {};
     await handle({ result: {}, engineFiles }, base);
-    expect(engineFiles.wasmPaths).toBe(folder);
+    expect(engineFiles.wasmPaths).toEqual({
+      mjs: `${folder}ort-wasm-simd-threaded.asyncify.mjs`,
+      wasm: `${folder}ort-wasm-simd-threaded.asyncify.wasm`,
+    });
+  });
+
+  test.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [8, 8],
+    [15, 8],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('on %s processors the recogniser runs %s threads', (cores, threads) => {
+    expect(speechThreads(cores)).toBe(threads);
+  });
+
+  test('sets the engine threads from the processors, and leaves them alone when the count is unknown', async () => {
+    const counted: { numThreads?: unknown } = {};
+    await handle({ result: {}, engineFiles: counted, cores: 2 });
+    expect(counted.numThreads).toBe(2);
+    const unknown: { numThreads?: unknown } = {};
+    await handle({ result: {}, engineFiles: unknown });
+    expect(unknown).not.toHaveProperty('numThreads');
   });
 
   test('an engine without a files setting is left alone', async () => {
     const { sent } = await handle({ result: {} }, 'not a url');
     expect(sent.at(-1)).toEqual({ type: 'done', words: [] });
+  });
+
+  test.each<[string, (file: string) => Promise<boolean>, string[]]>([
+    ['files read from the cache send nothing', async (file) => file !== 'b', [download(30)]],
+    ['every file cached: no download text at all', async () => true, []],
+    [
+      'a file whose cache cannot be read counts as downloaded',
+      async () => Promise.reject(new Error('no cache')),
+      [download(10), download(30), download(30), download(25)],
+    ],
+  ])('download progress with a cache: %s', async (_, isCached, texts) => {
+    const events = [progress('a', 10), progress('a', 30), progress('b', 30), progress('a', 20)];
+    const { sent } = await handle({ events, isCached, result: {} });
+    expect(statusTexts(sent)).toEqual([...texts, listening]);
   });
 
   test.each<[string, unknown[], string[]]>([
@@ -212,6 +256,21 @@ describe('handleTranscribeRequest', () => {
         { text: '(a\r)', start: 3, end: 4 },
         { text: '[a\u2028b]', start: 3, end: 4 },
         { text: '(a\u2029b)', start: 3, end: 4 },
+      ],
+    ],
+    [
+      'a word that starts at or past the end of the sound is dropped; an end past it is cut',
+      [
+        { text: 'dentro', timestamp: [4.5, 4.9] },
+        { text: 'cortada', timestamp: [4.8, 5.6] },
+        { text: 'abierta', timestamp: [4.9, null] },
+        { text: 'en', timestamp: [5, 5.2] },
+        { text: 'relleno', timestamp: [24.26, 25.24] },
+      ],
+      [
+        { text: 'dentro', start: 4.5, end: 4.9 },
+        { text: 'cortada', start: 4.8, end: 5 },
+        { text: 'abierta', start: 4.9, end: 5 },
       ],
     ],
     [

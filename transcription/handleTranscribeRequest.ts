@@ -1,5 +1,7 @@
 import { chunksToWords } from './chunksToWords.ts';
+import { speechSampleRate } from './decodeMonoAudio.ts';
 import { downloadProgressText } from './downloadProgress.ts';
+import { engineFileUrls } from './engineFiles.ts';
 import type { TranscribeRequest, WorkerMessage } from './messages.ts';
 
 /** The Whisper model, in ONNX form with word timestamps, on the runtime's model hub. */
@@ -32,27 +34,58 @@ export interface SpeechWorkerDeps {
     model: string,
     settings: RecogniserSettings,
   ) => Promise<Recogniser>;
-  /** The engine's setting for where its runtime files lie, when it has one. */
-  engineFiles?: { wasmPaths?: unknown };
+  /**
+   * Whether the runtime already holds a model file in its cache, when it can tell. The runtime
+   * reports reading a cached file as progress too; only files that are downloaded are shown.
+   */
+  isCached?: (file: string) => Promise<boolean>;
+  /** The engine's settings for where its runtime files lie and how many threads it runs, when it has them. */
+  engineFiles?: { wasmPaths?: unknown; numThreads?: unknown };
+  /** The processors the worker may run on (the platform's count). */
+  cores?: number;
   /** Posts a message to the page. */
   send: (message: WorkerMessage) => void;
+}
+
+/** Most threads worth running: past eight, more threads made a transcription slower. */
+export const maxSpeechThreads = 8;
+
+/**
+ * Threads of the recogniser: every processor, at most eight. The user waits for the words and the
+ * page has little to do meanwhile; the engine's own default of half the processors (at most four)
+ * would leave a two-core machine with a single thread, which takes about 1.7 times as long.
+ */
+export function speechThreads(cores: number): number {
+  return Number.isInteger(cores) && cores > 1 ? Math.min(maxSpeechThreads, cores) : 1;
 }
 
 /** Answers one transcription request with status texts, then "done" with the words or "error". */
 export async function handleTranscribeRequest(request: TranscribeRequest, deps: SpeechWorkerDeps): Promise<void> {
   const { send } = deps;
+  // The download texts leave in the order of their events, each once its file is known to be downloaded.
+  let texts = Promise.resolve();
   try {
     const { audio, language, base } = request;
-    if (deps.engineFiles) deps.engineFiles.wasmPaths = new URL('ort/', base).href;
+    if (deps.engineFiles) {
+      deps.engineFiles.wasmPaths = engineFileUrls(base);
+      if (deps.cores !== undefined) deps.engineFiles.numThreads = speechThreads(deps.cores);
+    }
     const progress = new Map<string, number>();
+    const downloaded = new Map<string, Promise<boolean>>();
     const recognise = await deps.makeRecogniser('automatic-speech-recognition', speechModel, {
       device: 'wasm',
       dtype: { encoder_model: 'fp32', decoder_model_merged: 'q4' },
       progress_callback: (event) => {
-        const text = downloadProgressText(progress, event);
-        if (text !== undefined) send({ type: 'status', text });
+        const file = fileOf(event);
+        if (file !== undefined && !downloaded.has(file)) downloaded.set(file, isDownloaded(deps, file));
+        texts = texts.then(async () => {
+          if (file !== undefined && !(await downloaded.get(file))) return;
+          const text = downloadProgressText(progress, event);
+          if (text !== undefined) send({ type: 'status', text });
+        });
       },
     });
+    await texts;
     send({ type: 'status', text: 'Escuchando tu video…' });
     const result = await recognise(audio, {
       return_timestamps: 'word',
@@ -61,8 +94,23 @@ export async function handleTranscribeRequest(request: TranscribeRequest, deps: 
       language,
       task: 'transcribe',
     });
-    send({ type: 'done', words: chunksToWords(result) });
+    send({ type: 'done', words: chunksToWords(result, audio.length / speechSampleRate) });
   } catch (failure) {
+    await texts;
     send({ type: 'error', text: failure instanceof Error ? failure.message : String(failure) });
   }
+}
+
+/** Whether a model file comes from the hub: yes unless the cache says it holds it. */
+function isDownloaded(deps: SpeechWorkerDeps, file: string): Promise<boolean> {
+  if (!deps.isCached) return Promise.resolve(true);
+  return deps.isCached(file).then(
+    (cached) => !cached,
+    () => true,
+  );
+}
+
+function fileOf(event: unknown): string | undefined {
+  const file = typeof event === 'object' && event !== null ? (event as { file?: unknown }).file : undefined;
+  return typeof file === 'string' ? file : undefined;
 }

@@ -1,6 +1,11 @@
 // Speech worker entry: wires the real speech runtime into the request handler.
-import { env, pipeline } from '@huggingface/transformers';
-import { handleTranscribeRequest, type Recogniser, type SpeechWorkerDeps } from './handleTranscribeRequest.ts';
+import { env, ModelRegistry, pipeline } from '@huggingface/transformers';
+import {
+  handleTranscribeRequest,
+  type Recogniser,
+  type SpeechWorkerDeps,
+  speechModel,
+} from './handleTranscribeRequest.ts';
 import type { TranscribeRequest, WorkerMessage } from './messages.ts';
 
 const scope = self as unknown as {
@@ -10,7 +15,11 @@ const scope = self as unknown as {
 
 const deps: SpeechWorkerDeps = {
   makeRecogniser: async (task, model, settings) => (await pipeline(task, model, settings)) as unknown as Recogniser,
+  // Looks in the runtime's cache only, never on the network.
+  isCached: async (file) =>
+    (await ModelRegistry.get_file_metadata(speechModel, file, { local_files_only: true })).fromCache === true,
   engineFiles: env.backends.onnx.wasm,
+  cores: navigator.hardwareConcurrency,
   send: (message) => scope.postMessage(message),
 };
 

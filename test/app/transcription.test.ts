@@ -1,5 +1,6 @@
 // The speech worker in the real Chromium, built and served as the application serves its UI:
-// the same Vite build and engine copy, a cross-origin isolated origin on 127.0.0.1.
+// the same Vite build and engine copy, a cross-origin isolated origin on 127.0.0.1. The model hub's
+// addresses reach the stand-in hub, which serves the model the test set-up converted.
 import { readdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,19 +10,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { speechEngineFiles } from '../../build/copySpeechEngine.ts';
 import type { PageWindow } from '../../transcription/test-page/page.ts';
 import { workerStoppedText } from '../../transcription/transcribeVideo.ts';
+import { speechModelFolder } from '../speechModel/ensureSpeechModel.ts';
+import { type ModelHub, startModelHub } from './modelHub.ts';
 import { buildTestPage, launchChromium, serveTestPage, testPageDir } from './transcriptionPage.ts';
-
-const modelUrl = 'https://huggingface.co/onnx-community/whisper-base_timestamped/resolve/main/config.json';
-
-/** Whether the model hub answers from here; where it does not, the real-model test is skipped. */
-async function hubAnswers(): Promise<boolean> {
-  try {
-    return (await fetch(modelUrl, { method: 'HEAD', signal: AbortSignal.timeout(5000) })).ok;
-  } catch {
-    return false;
-  }
-}
-const modelAvailable = await hubAnswers();
 
 /** Waits for `promise`, failing with `what` after `ms`. */
 async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -39,17 +30,20 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
 let server: Server;
 let origin: string;
 let browser: Browser;
+let hub: ModelHub;
 const requests: string[] = [];
 
 beforeAll(async () => {
   await buildTestPage();
   server = await serveTestPage(requests);
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  hub = await startModelHub(speechModelFolder());
+  browser = await launchChromium(hub.chromiumArgs);
 });
 
 afterAll(async () => {
   await browser?.close();
+  await hub?.close();
   await new Promise((resolve) => server?.close(resolve));
 });
 
@@ -129,25 +123,22 @@ describe('speech worker as the application serves it', () => {
     }
   });
 
-  test.skipIf(!modelAvailable)(
-    'with the model hub, Spanish speech becomes timed words',
-    async () => {
-      const { context, page } = await openPage(true);
-      try {
-        const report = await page.evaluate(() => (window as unknown as PageWindow).harness.transcribe('speech-es.wav'));
-        expect(report.error).toBeUndefined();
-        expect(report.statuses[0]).toBe('Leyendo el audio…');
-        expect(report.statuses.at(-1)).toBe('Escuchando tu video…');
-        const words = report.words ?? [];
-        expect(words.map((w) => w.text.toLowerCase()).join(' ')).toMatch(/finanzas/);
-        for (const word of words) {
-          expect(word.text).not.toBe('');
-          expect(word.end).toBeGreaterThanOrEqual(word.start);
-        }
-      } finally {
-        await context.close();
+  test('with the model hub, Spanish speech becomes timed words', async () => {
+    const { context, page } = await openPage(true);
+    try {
+      const report = await page.evaluate(() => (window as unknown as PageWindow).harness.transcribe('speech-es.wav'));
+      expect(report.error).toBeUndefined();
+      expect(report.statuses[0]).toBe('Leyendo el audio…');
+      expect(report.statuses.at(-1)).toBe('Escuchando tu video…');
+      const words = report.words ?? [];
+      // "Hoy aprendí tres cosas importantes sobre finanzas personales", heard by the real model.
+      expect(words.map((w) => w.text.toLowerCase()).join(' ')).toMatch(/^hoy aprendí tres cosas importantes/);
+      for (const word of words) {
+        expect(word.text).not.toBe('');
+        expect(word.end).toBeGreaterThanOrEqual(word.start);
       }
-    },
-    600_000,
-  );
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
 });

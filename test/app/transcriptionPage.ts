@@ -56,7 +56,7 @@ export function serveTestPage(requests: string[]): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Headless Chromium from this machine, started with the flags that keep it off the network. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: quietChromiumFlags, headless: true });
+/** Headless Chromium from this machine, started with the flags that keep it off the network (and `args`). */
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: [...quietChromiumFlags, ...args], headless: true });
 }

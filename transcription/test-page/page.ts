@@ -45,9 +45,8 @@ async function timeDecoding(name: string, runs: number) {
   return { samples, monoMs: median(mono), bareMs: median(bare) };
 }
 
-/** Sends [1, 2] to the engine probe worker and collects its answers up to the final one. */
-function probeEngine(): Promise<WorkerMessage[]> {
-  const worker = new Worker(new URL('./engineProbe.worker.ts', import.meta.url), { type: 'module' });
+/** Sends Spanish `audio` to `worker` and collects its answers up to the final one. */
+function answersOf(worker: Worker, audio: Float32Array): Promise<WorkerMessage[]> {
   const messages: WorkerMessage[] = [];
   return new Promise((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
@@ -58,14 +57,30 @@ function probeEngine(): Promise<WorkerMessage[]> {
     };
     worker.onerror = (event) => {
       worker.terminate();
-      reject(new Error(event.message || 'the probe worker failed'));
+      reject(new Error(event.message || 'the worker failed'));
     };
-    const audio = Float32Array.from([1, 2]);
     worker.postMessage({ audio, language: 'spanish', base: document.baseURI }, [audio.buffer]);
   });
 }
 
-const harness = { transcribe, probeEngine, timeDecoding, isolated: crossOriginIsolated };
+/** Sends [1, 2] to the engine probe worker and collects its answers up to the final one. */
+function probeEngine(): Promise<WorkerMessage[]> {
+  // Two seconds of sound, so both of the probe's one-second words lie inside it.
+  const audio = new Float32Array(2 * 16000);
+  audio.set([1, 2]);
+  return answersOf(new Worker(new URL('./engineProbe.worker.ts', import.meta.url), { type: 'module' }), audio);
+}
+
+/** Runs the speech worker on a fixture's sound, timed from the worker's start to its final answer. */
+async function timeWorker(name: string): Promise<{ ms: number; messages: WorkerMessage[] }> {
+  const audio = await decodeMonoAudio(await fixture(name));
+  const started = performance.now();
+  const worker = new Worker(new URL('../transcribe.worker.ts', import.meta.url), { type: 'module' });
+  const messages = await answersOf(worker, audio);
+  return { ms: performance.now() - started, messages };
+}
+
+const harness = { transcribe, probeEngine, timeDecoding, timeWorker, isolated: crossOriginIsolated };
 
 /** The page's window as a test sees it. */
 export type PageWindow = { harness: typeof harness };
