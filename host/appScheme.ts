@@ -29,7 +29,9 @@ export const modelHubHosts = [
 ] as const;
 
 /**
- * The content security policy of every answer of the app origin: scripts, styles and fonts from the
+ * The content security policy of every answer of the app origin: scripts from the origin or the
+ * page's own blob: addresses (the speech engine imports its loader from a blob: copy, which its
+ * thread workers start from; no other address can be fetched to make one), styles and fonts from the
  * origin only, the engines' WebAssembly, workers from the origin or the page's own blob: addresses
  * (the AAC encoder starts its worker from one), media from those, pictures from those or data:
  * addresses (the page's empty icon), and fetches to the origin, its blobs and the model hub. Nothing
@@ -38,7 +40,7 @@ export const modelHubHosts = [
  */
 export const appContentPolicy = [
   "default-src 'none'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self' blob: 'wasm-unsafe-eval'",
   "worker-src 'self' blob:",
   "style-src 'self'",
   "font-src 'self'",
