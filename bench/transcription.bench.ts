@@ -14,7 +14,7 @@ import { fixtureDir, makeFixtures } from '../test/fixtures/make.ts';
 import { readTalkingWords, speechBenchFixtures } from '../test/fixtures/talking.fixtures.ts';
 import { talking60sBench } from '../test/fixtures/talking.ts';
 import { ensureSpeechModel } from '../test/speechModel/ensureSpeechModel.ts';
-import type { PageWindow } from '../transcription/test-page/page.ts';
+import type { PageWindow } from '../transcription/testing/page.ts';
 
 await makeFixtures();
 for (const recipe of speechBenchFixtures) {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
@@ -35,5 +35,25 @@ describe('the built page', () => {
       return `${family} ${weight}`;
     });
     expect(described.sort()).toEqual(['Great Vibes 400', 'Poppins 300', 'Poppins 600', 'Poppins 800', 'Poppins 900']);
+  });
+
+  // The helpers of the tests live in `testing/` folders; a text that only one of them holds would
+  // show in the bundle if product code imported it.
+  test.each([
+    ['editor/testing', 'no file input'],
+    ['engine/player/testing', 'The player has no seek bar.'],
+    ['engine/renderer/testing', 'a load that never ends'],
+    ['transcription/testing', 'done-without-words'],
+  ])('holds nothing of %s', (_kit, marker) => {
+    const scripts = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'));
+    for (const name of scripts) expect(readFileSync(join(dist, 'assets', name), 'utf8')).not.toContain(marker);
+  });
+
+  test('has only the page, its workers, its styles and faces, and the speech engine', () => {
+    const scripts = readdirSync(join(dist, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => name.replace(/-[\w-]{8}\.js$/, ''));
+    expect(scripts.sort()).toEqual(['index', 'raster.worker', 'transcribe.worker']);
+    expect(readdirSync(dist).sort()).toEqual(['assets', 'index.html', 'ort']);
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { CompositionProps } from './ClipComposition.tsx';
 import { loadClipFonts } from './fonts.ts';
 import { clearClip, drawClipFrame, shownTexts } from './testing/drawClipFrame.tsx';
-import { testProject } from './testProject.ts';
+import { testProject } from './testing/testProject.ts';
 import type { Project } from './types.ts';
 
 vi.mock(import('../engine/index.ts'), async (importOriginal) => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { groupCaptions } from './captions.ts';
-import { testProject, testWords } from './testProject.ts';
+import { testProject, testWords } from './testing/testProject.ts';
 import type { Word } from './types.ts';
 
 /** Groups as [texts joined, start, end]; silence cutting off and the window 0–10, unless told. */

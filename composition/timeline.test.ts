@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { testProject, testWords } from './testProject.ts';
+import { testProject, testWords } from './testing/testProject.ts';
 import { buildSegments, keptRanges, retimeWords, subtractRange, totalFrames } from './timeline.ts';
 import type { Project } from './types.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { decodeMonoAudio } from './decodeMonoAudio.ts';
-import { fixtureFile, wavChannels } from './test-support/fixtureFile.ts';
+import { fixtureFile, wavChannels } from './testing/fixtureFile.ts';
 
 const unreadable = 'Este video no tiene audio que se pueda leer';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { fixtureFile } from './test-support/fixtureFile.ts';
+import { fixtureFile } from './testing/fixtureFile.ts';
 import { transcribeVideo, workerStoppedText } from './transcribeVideo.ts';
 
-const scriptedWorker = new URL('./test-workers/scripted.worker.ts', import.meta.url);
+const scriptedWorker = new URL('./testing/scripted.worker.ts', import.meta.url);
 
 interface Started {
   worker: Worker;
@@ -94,7 +94,7 @@ describe('transcribeVideo', () => {
 
   test.each([
     ['a script that fails while loading', 'throw-at-load', scriptedWorker],
-    ['a script that cannot be fetched', 'missing', new URL('./test-workers/missing.worker.ts', import.meta.url)],
+    ['a script that cannot be fetched', 'missing', new URL('./testing/missing.worker.ts', import.meta.url)],
   ])('%s fails the call after ending the worker', async (_, scenario, script) => {
     const { error, log } = await run(scenario, undefined, script);
     expect(error?.message).toMatch(/^No se pudo transcribir: ./);
@@ -102,7 +102,7 @@ describe('transcribeVideo', () => {
   });
 
   test('an error event without a description gets a text of its own', async () => {
-    const { error } = await run('missing', undefined, new URL('./test-workers/missing.worker.ts', import.meta.url));
+    const { error } = await run('missing', undefined, new URL('./testing/missing.worker.ts', import.meta.url));
     expect(error).toEqual(new Error(`No se pudo transcribir: ${workerStoppedText}`));
   });
 

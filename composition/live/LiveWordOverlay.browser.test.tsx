@@ -6,7 +6,7 @@ import type { CompositionProps } from '../ClipComposition.tsx';
 import { entrySpringConfig } from '../entrySpring.ts';
 import { loadClipFonts } from '../fonts.ts';
 import { clearClip, drawClipFrame, shownTexts, textElement } from '../testing/drawClipFrame.tsx';
-import { testProject } from '../testProject.ts';
+import { testProject } from '../testing/testProject.ts';
 import type { Project, Word } from '../types.ts';
 
 vi.mock(import('../../engine/index.ts'), async (importOriginal) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { TrimmedVideo } from '../layers/index.ts';
 import { FullFrame, Sequence } from '../runtime/index.ts';
-import { fixture, mountPlayer, showFrame, shownSourceFrame, unmountPlayer } from './playerTestKit.tsx';
+import { fixture, mountPlayer, showFrame, shownSourceFrame, unmountPlayer } from './testing/playerTestKit.tsx';
 
 interface Piece {
   from: number;

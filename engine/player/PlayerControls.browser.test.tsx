@@ -13,7 +13,7 @@ import {
   sleep,
   unmountPlayer,
   until,
-} from './playerTestKit.tsx';
+} from './testing/playerTestKit.tsx';
 
 /** Two pieces of the counter clip: source 30… for 15 frames, then source 150… */
 function TwoPieces({ first = 30 }: { first?: number }) {

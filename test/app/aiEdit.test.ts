@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Project } from '../../composition/index.ts';
 import { buildAiEditRequest } from '../../editor/aiEdit/index.ts';
-import type { HarnessCells, PageWindow } from '../../editor/aiEdit/test-page/page.tsx';
+import type { HarnessCells, PageWindow } from '../../editor/aiEdit/testing/page.tsx';
 import type { RunningHost } from '../../host/index.ts';
 import {
   type FakeAiService,
@@ -60,7 +60,7 @@ let page: Page;
 beforeAll(async () => {
   await build({
     configFile: join(projectRoot, 'vite.config.ts'),
-    root: join(projectRoot, 'editor', 'aiEdit', 'test-page'),
+    root: join(projectRoot, 'editor', 'aiEdit', 'testing'),
     build: { outDir: pageDir },
     logLevel: 'warn',
   });

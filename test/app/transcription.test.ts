@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { speechEngineFiles } from '../../build/copySpeechEngine.ts';
-import type { PageWindow } from '../../transcription/test-page/page.ts';
+import type { PageWindow } from '../../transcription/testing/page.ts';
 import { workerStoppedText } from '../../transcription/transcribeVideo.ts';
 import { speechModelFolder } from '../speechModel/ensureSpeechModel.ts';
 import { type ModelHub, startModelHub } from './modelHub.ts';

@@ -14,11 +14,11 @@ const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 /** Where the built test page lies. */
 export const testPageDir = join(projectRoot, 'test-output', 'transcription-page');
 
-/** Builds transcription/test-page with vite.config.ts, engine copy included. */
+/** Builds transcription/testing with vite.config.ts, engine copy included. */
 export async function buildTestPage(): Promise<void> {
   await build({
     configFile: join(projectRoot, 'vite.config.ts'),
-    root: join(projectRoot, 'transcription', 'test-page'),
+    root: join(projectRoot, 'transcription', 'testing'),
     build: { outDir: testPageDir },
     logLevel: 'warn',
   });

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { fixture, listenToSpeakers, mountPlayer, sleep, unmountPlayer, until } from '../../player/playerTestKit.tsx';
+import {
+  fixture,
+  listenToSpeakers,
+  mountPlayer,
+  sleep,
+  unmountPlayer,
+  until,
+} from '../../player/testing/playerTestKit.tsx';
 import { FullFrame } from '../../runtime/index.ts';
 import { LoopingAudio } from '../LoopingAudio.tsx';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { fixture, mountPlayer, screenPixels, unmountPlayer, until } from '../../player/playerTestKit.tsx';
+import { fixture, mountPlayer, screenPixels, unmountPlayer, until } from '../../player/testing/playerTestKit.tsx';
 import { FullFrame } from '../../runtime/index.ts';
 import { Picture } from '../Picture.tsx';
 

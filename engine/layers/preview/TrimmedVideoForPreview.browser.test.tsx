@@ -9,7 +9,7 @@ import {
   sleep,
   unmountPlayer,
   until,
-} from '../../player/playerTestKit.tsx';
+} from '../../player/testing/playerTestKit.tsx';
 import { FullFrame, Sequence } from '../../runtime/index.ts';
 import { TrimmedVideo } from '../TrimmedVideo.tsx';
 

@@ -1,4 +1,4 @@
-import type { Project, Word } from './types.ts';
+import type { Project, Word } from '../types.ts';
 
 /** A project for tests: trim window 0–10 s, silence cutting on, no words, no cuts. */
 export function testProject(overrides: Partial<Project> = {}): Project {

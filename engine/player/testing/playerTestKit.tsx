@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
-import { Player, type PlayerProps } from './Player.tsx';
+import { Player, type PlayerProps } from '../Player.tsx';
 
 /** URL of a generated fixture on the test server. */
 export const fixture = (name: string) => `/test-output/fixtures/${name}`;
