@@ -1,14 +1,12 @@
 // The page scripts as the host's own loader (tsx) compiles them, run in a real window: a loader may
 // add helpers to compiled functions, and a script that names one fails only in the page.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { waitFor } from '../test/app/hostHarness.ts';
-import { type AppWindow, openAppWindow } from './appWindow.ts';
-import { findChromium } from './findChromium.ts';
-import { serveFolder } from './serveFolder.ts';
+import { openServedWindow, waitFor } from '../test/app/hostHarness.ts';
+import type { AppWindow } from './appWindow.ts';
 
 const origin = 'https://scripts.invalid';
 const config = { name: 'bridge', binding: 'pageScriptsBinding', marker: 'page-scripts-port', operations: [] };
@@ -47,22 +45,7 @@ let port: string | undefined;
 beforeAll(async () => {
   scripts = compiledByHostLoader();
   dir = mkdtempSync(join(tmpdir(), 'page-scripts-'));
-  const ui = join(dir, 'ui');
-  mkdirSync(ui);
-  writeFileSync(join(ui, 'index.html'), '<title>guiones</title>');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium to test with.');
-  appWindow = await openAppWindow({
-    executablePath,
-    profileDir: join(dir, 'profile'),
-    title: 'guiones',
-    width: 800,
-    height: 600,
-    minWidth: 400,
-    minHeight: 300,
-    backgroundColor: '#000000',
-  });
-  await serveFolder(appWindow.context, origin, ui);
+  appWindow = await openServedWindow(dir, origin, 'guiones', { 'index.html': '<title>guiones</title>' });
   const { session } = appWindow;
   session.on('Runtime.bindingCalled', (event) => void sent.push(event.payload));
   session.on('Runtime.consoleAPICalled', (event) => {
