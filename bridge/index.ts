@@ -1,22 +1,16 @@
 // The contract of the bridge object `kestro` between the page and the desktop host: its operations,
 // what each takes and what each answers. Types only, so both sides import it and neither pulls in
 // the other's code.
-import type { TimeRange } from '../composition/index.ts';
+import type { Project } from '../composition/index.ts';
 
-/** The editable plan that an AI edit request carries, fields in their wire order. */
-export interface AiEditScript {
-  hook: string;
-  name: string;
-  role: string;
-  cta: string;
-  accent: string;
-  trimStart: number;
-  trimEnd: number;
-  cutSilences: boolean;
-  cuts: TimeRange[];
-  /** The texts of the key words, in word order, repeats included. */
-  highlights: string[];
-}
+/**
+ * The editable plan that an AI edit request carries: the project's own fields as they are, and the
+ * texts of the key words, in word order, repeats included. Fields in their wire order.
+ */
+export type AiEditScript = Pick<
+  Project,
+  'hook' | 'name' | 'role' | 'cta' | 'accent' | 'trimStart' | 'trimEnd' | 'cutSilences' | 'cuts'
+> & { highlights: string[] };
 
 /** The record handed to the AI edit relay, fields in their wire order. */
 export interface AiEditRequest {
