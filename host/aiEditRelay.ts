@@ -1,7 +1,5 @@
+import type { AiEditResult } from '../bridge/index.ts';
 import { noConnectionText } from './messages.ts';
-
-/** The relay's answer to the page. */
-export type AiEditResult = { ok: true; script?: unknown } | { ok: false; message?: unknown };
 
 /** The route of the AI edit request on the remote service. */
 export const aiEditRoute = '/v1/ai/edit';

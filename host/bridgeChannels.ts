@@ -1,3 +1,4 @@
+import type { BridgeOperationName } from '../bridge/index.ts';
 import type { BridgeOperation } from '../shell/index.ts';
 
 /** Global name of the bridge object in the page. */
@@ -8,7 +9,7 @@ export const aiEditChannel = 'ai:edit';
 export const saveVideoChannel = 'video:save';
 
 /** The bridge's operations and the channels they call; these two are all it holds. */
-export const bridgeOperations: Readonly<Record<string, BridgeOperation>> = {
+export const bridgeOperations: Readonly<Record<BridgeOperationName, BridgeOperation>> = {
   aiEdit: { channel: aiEditChannel, args: ['json'] },
   saveVideo: { channel: saveVideoChannel, args: ['bytes', 'json'] },
 };

@@ -1,12 +1,4 @@
-export {
-  type AiEditResult,
-  aiEditRoute,
-  answerLimitBytes,
-  exchangeLimitMs,
-  type PostOutcome,
-  post,
-  relayAiEdit,
-} from './aiEditRelay.ts';
+export { aiEditRoute, answerLimitBytes, exchangeLimitMs, type PostOutcome, post, relayAiEdit } from './aiEditRelay.ts';
 export { appContentPolicy, appOrigin, modelHubHosts, serveApp, startPage } from './appScheme.ts';
 export { aiEditChannel, bridgeName, bridgeOperations, saveVideoChannel } from './bridgeChannels.ts';
 export { apiUrlOf, ConfigError, type HostConfig, takeConfig } from './config.ts';

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
+import type { AiEditRequest } from '../bridge/index.ts';
 import { makeTestHome, startTestHost, type TestHome } from '../test/app/hostHarness.ts';
 import { applicationFolder, noConnectionText, type RunningHost, StartError } from './index.ts';
 
@@ -38,7 +39,7 @@ describe('the start', () => {
     writeFileSync(configFile, '{}');
     host = await startTestHost(home, { configFile });
     expect(host.config.apiUrl).toBeUndefined();
-    expect(await host.window.page.evaluate(() => window.kestro?.aiEdit({}))).toEqual({
+    expect(await host.window.page.evaluate(() => window.kestro?.aiEdit({} as AiEditRequest))).toEqual({
       ok: false,
       message: noConnectionText,
     });

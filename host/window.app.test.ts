@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { AiEditRequest } from '../bridge/index.ts';
 import { findNativeWindow } from '../shell/index.ts';
 import {
   type FakeAiService,
@@ -307,7 +308,10 @@ describe("a document that is not the origin's own page", () => {
         response.writeHead(200, { 'content-type': 'application/json' });
         response.end('{"script":{"hook":"de nuevo"}}');
       });
-      expect(await page.evaluate(() => window.kestro?.aiEdit({}))).toEqual({ ok: true, script: { hook: 'de nuevo' } });
+      expect(await page.evaluate(() => window.kestro?.aiEdit({} as AiEditRequest))).toEqual({
+        ok: true,
+        script: { hook: 'de nuevo' },
+      });
     },
   );
 });
@@ -418,7 +422,10 @@ describe('the bridge', () => {
       transcript: '',
       script: {},
     };
-    const result = await page.evaluate((r) => window.kestro?.aiEdit({ ...r, duration: Number.NaN }), request);
+    const result = await page.evaluate(
+      (r) => window.kestro?.aiEdit({ ...r, duration: Number.NaN } as AiEditRequest),
+      request,
+    );
     expect(result).toEqual({ ok: true, script: { hook: 'Nuevo gancho' } });
     const sent = service.received.at(-1);
     expect(sent?.url).toBe('/v1/ai/edit');
@@ -428,7 +435,10 @@ describe('the bridge', () => {
       response.writeHead(500, { 'content-type': 'application/json' });
       response.end('{"message":"No pude editar"}');
     });
-    expect(await page.evaluate(() => window.kestro?.aiEdit({}))).toEqual({ ok: false, message: 'No pude editar' });
+    expect(await page.evaluate(() => window.kestro?.aiEdit({} as AiEditRequest))).toEqual({
+      ok: false,
+      message: 'No pude editar',
+    });
   });
 
   test('a "__proto__" key in the service\'s answer arrives as a plain key, never as the prototype', async () => {
@@ -437,7 +447,7 @@ describe('the bridge', () => {
       response.end('{"script":{"__proto__":{"hook":"heredado","cuts":[1]},"name":"propio"}}');
     });
     const seen = await page.evaluate(async () => {
-      const result = (await window.kestro?.aiEdit({})) as { script: Record<string, unknown> };
+      const result = (await window.kestro?.aiEdit({} as AiEditRequest)) as { script: Record<string, unknown> };
       const script = result.script;
       return {
         plainPrototype: Object.getPrototypeOf(script) === Object.prototype,

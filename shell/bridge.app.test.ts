@@ -1,12 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { waitFor } from '../test/app/hostHarness.ts';
-import { type AppWindow, openAppWindow } from './appWindow.ts';
+import { openServedWindow, waitFor } from '../test/app/hostHarness.ts';
+import type { AppWindow } from './appWindow.ts';
 import { installBridge } from './bridge.ts';
-import { findChromium } from './findChromium.ts';
-import { serveFolder } from './serveFolder.ts';
 
 const origin = 'https://bridge.invalid';
 let dir: string;
@@ -16,23 +14,10 @@ const calls: string[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'bridge-window-'));
-  const ui = join(dir, 'ui');
-  mkdirSync(ui);
-  writeFileSync(join(ui, 'index.html'), '<title>puente</title><script src="ask.js"></script>');
-  writeFileSync(join(ui, 'ask.js'), 'window.bridge?.ask(String(location.href).slice(0, 5));');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium to test with.');
-  appWindow = await openAppWindow({
-    executablePath,
-    profileDir: join(dir, 'profile'),
-    title: 'puente',
-    width: 800,
-    height: 600,
-    minWidth: 400,
-    minHeight: 300,
-    backgroundColor: '#000000',
+  appWindow = await openServedWindow(dir, origin, 'puente', {
+    'index.html': '<title>puente</title><script src="ask.js"></script>',
+    'ask.js': 'window.bridge?.ask(String(location.href).slice(0, 5));',
   });
-  await serveFolder(appWindow.context, origin, ui);
   await installBridge(appWindow.session, {
     name: 'bridge',
     operations: { ask: { channel: 'ask', args: ['json'] } },

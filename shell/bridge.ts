@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { CDPSession } from 'playwright-core';
 import { readBlob } from './blobReader.ts';
 import { isOwnDocument } from './ownDocument.ts';
-import { bridgeScript } from './pageScripts.ts';
+import { type BridgePort, blobOfCall, bridgeObject, pageScript, settleCall } from './pageScripts.ts';
 
 /** How one argument of a bridge operation travels: as JSON, or as bytes read from a Blob. */
 export type BridgeArgKind = 'json' | 'bytes';
@@ -84,7 +84,7 @@ export async function installBridge(session: CDPSession, setup: BridgeSetup): Pr
   await session.send('Runtime.addBinding', { name: binding });
   const operations = Object.entries(setup.operations).map(([name, op]) => ({ name, args: [...op.args] }));
   await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: bridgeScript({ name: setup.name, binding, marker, operations }),
+    source: pageScript(bridgeObject, { name: setup.name, binding, marker, operations }),
   });
 }
 
@@ -104,7 +104,7 @@ async function serveCall(session: CDPSession, setup: BridgeSetup, port: string, 
   const message = parseCall(payload);
   if (!message) return;
   let ok = true;
-  let value: unknown;
+  let value: string | undefined;
   try {
     const operation = Object.hasOwn(setup.operations, message.op) ? setup.operations[message.op] : undefined;
     const handler = operation && Object.hasOwn(setup.handlers, operation.channel) && setup.handlers[operation.channel];
@@ -122,36 +122,28 @@ async function serveCall(session: CDPSession, setup: BridgeSetup, port: string, 
     ok = false;
     value = error instanceof Error ? error.message : String(error);
   }
-  await callPort(session, port, 'function (id, ok, value) { this.settle(id, ok, value); }', [
-    message.id,
-    ok,
-    value,
-  ]).catch(
+  await callPort(session, port, settleCall, [message.id, ok, value]).catch(
     () => undefined, // The document is gone; nobody waits for the answer.
   );
 }
 
 function blobSource(session: CDPSession, port: string, id: number, index: number) {
   return async (start?: number, end?: number) => {
-    const result = await callPort(
-      session,
-      port,
-      'function (id, index, start, end) { return this.blob(id, index, start, end); }',
-      [id, index, start, end],
-    );
+    const result = await callPort(session, port, blobOfCall, [id, index, start, end]);
     return result.objectId;
   };
 }
 
-async function callPort(
+/** Runs `run` in the page on the port, with `args` as JSON values. */
+async function callPort<Args extends unknown[]>(
   session: CDPSession,
   port: string,
-  functionDeclaration: string,
-  args: unknown[],
+  run: (this: BridgePort, ...args: Args) => unknown,
+  args: Args,
 ): Promise<{ objectId?: string }> {
   const { result, exceptionDetails } = await session.send('Runtime.callFunctionOn', {
     objectId: port,
-    functionDeclaration,
+    functionDeclaration: run.toString(),
     arguments: args.map((value) => (value === undefined ? {} : { value })),
   });
   if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);

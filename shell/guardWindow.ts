@@ -1,7 +1,7 @@
 import type { CDPSession, Request, Route } from 'playwright-core';
 import type { AppWindow } from './appWindow.ts';
 import { isOwnDocument } from './ownDocument.ts';
-import { windowGuardScript } from './pageScripts.ts';
+import { pageScript, windowGuard } from './pageScripts.ts';
 
 /** The one way to change the window's page once it is guarded. */
 export interface GuardedWindow {
@@ -86,7 +86,7 @@ export async function guardWindow(window: AppWindow, ownOrigins: readonly string
     () => true,
     (route) => guard(route).catch(() => undefined),
   );
-  await window.session.send('Page.addScriptToEvaluateOnNewDocument', { source: windowGuardScript });
+  await window.session.send('Page.addScriptToEvaluateOnNewDocument', { source: pageScript(windowGuard) });
   const load = async (url: string) => {
     hostLoad = url;
     try {

@@ -38,9 +38,3 @@ export function startDetached(program: string, args: readonly string[], env?: No
     });
   });
 }
-
-/** Whether `program` can be found on PATH (or is a path that exists). */
-export async function hasProgram(program: string): Promise<boolean> {
-  const result = await runProgram('sh', ['-c', 'command -v "$1"', 'sh', program]);
-  return result.code === 0;
-}

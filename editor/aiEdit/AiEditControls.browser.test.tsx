@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import type { AiEditRequest, AiEditResult } from '../../bridge/index.ts';
 import type { Project } from '../../composition/index.ts';
 import { AiEditControls } from './AiEditControls.tsx';
 import { removeAiCuts, sendAiEdit } from './sendAiEdit.ts';
-import type { AiEditRequest, AiEditResult } from './types.ts';
 
 const project: Project = {
   hook: 'Gancho',

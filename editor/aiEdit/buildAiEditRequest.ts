@@ -1,6 +1,6 @@
+import type { AiEditRequest } from '../../bridge/index.ts';
 import type { Project } from '../../composition/index.ts';
 import { transcriptText } from './transcriptText.ts';
-import type { AiEditRequest } from './types.ts';
 
 /** The AI edit request for the project as it stands; nothing beyond the listed fields is sent. */
 export function buildAiEditRequest(

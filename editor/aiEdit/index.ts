@@ -9,4 +9,3 @@ export {
 export { type AiAnswer, type CheckedAiScript, readAiAnswer } from './readAiAnswer.ts';
 export { type AiEditDeps, type AiEditState, removeAiCuts, sendAiEdit } from './sendAiEdit.ts';
 export { transcriptText } from './transcriptText.ts';
-export type { AiEditRequest, AiEditResult, AiEditScript } from './types.ts';

@@ -1,7 +1,7 @@
+import type { AiEditResult } from '../../bridge/index.ts';
 import type { TimeRange } from '../../composition/index.ts';
 import { percentVolumeThreshold } from '../../engine/index.ts';
 import { aiEditTexts } from '../texts.ts';
-import type { AiEditResult } from './types.ts';
 
 /** A revised plan that passed the checks, split into the fields the merge treats apart. */
 export interface CheckedAiScript {

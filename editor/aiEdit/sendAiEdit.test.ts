@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import type { AiEditRequest, AiEditResult } from '../../bridge/index.ts';
 import type { Project } from '../../composition/index.ts';
 import { type AiEditDeps, sendAiEdit } from './sendAiEdit.ts';
-import type { AiEditRequest, AiEditResult } from './types.ts';
 
 const project: Project = {
   hook: 'Gancho',

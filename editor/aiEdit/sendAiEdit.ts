@@ -1,8 +1,8 @@
+import type { AiEditRequest, AiEditResult } from '../../bridge/index.ts';
 import type { Project } from '../../composition/index.ts';
 import { buildAiEditRequest } from './buildAiEditRequest.ts';
 import { mergeAiScript } from './mergeAiScript.ts';
 import { readAiAnswer } from './readAiAnswer.ts';
-import type { AiEditRequest, AiEditResult } from './types.ts';
 
 /** The editor cells that an AI edit reads, as they are at the moment of the call. */
 export interface AiEditState {

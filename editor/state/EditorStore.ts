@@ -1,6 +1,7 @@
+import type { AiEditRequest, AiEditResult } from '../../bridge/index.ts';
 import { type CompositionProps, markKeyWords, type Project, type Word } from '../../composition/index.ts';
 import { transcribeVideo } from '../../transcription/index.ts';
-import { type AiEditRequest, type AiEditResult, removeAiCuts, sendAiEdit } from '../aiEdit/index.ts';
+import { removeAiCuts, sendAiEdit } from '../aiEdit/index.ts';
 import { type ExportProgressCallback, exportAndSave, exportVideo } from '../export/index.ts';
 import { FileUrlCell } from '../media/fileObjectUrl.ts';
 import { probeVideoDuration } from '../media/probeVideoDuration.ts';

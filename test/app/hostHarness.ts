@@ -1,5 +1,6 @@
 // Helpers for tests that start the real host: a throwaway home, a stand-in save dialog and file
-// manager, a fake AI edit service on 127.0.0.1, and a look at the processes and the X window.
+// manager, a fake AI edit service on 127.0.0.1, a bare shell window serving a folder, and a look at
+// the processes and the X window.
 import { execFile } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
@@ -7,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type HostOptions, type RunningHost, startHost } from '../../host/index.ts';
+import { type AppWindow, findChromium, openAppWindow, serveFolder } from '../../shell/index.ts';
 
 /** A throwaway home for one host run, with stand-ins for the desktop's dialog and file manager. */
 export interface TestHome {
@@ -195,6 +197,35 @@ export async function waitFor<T>(
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * A bare app window of the shell in `dir` (its profile and page folder go there), serving `files`
+ * (name to text) from the folder "ui" at `origin`. Nothing is loaded yet.
+ */
+export async function openServedWindow(
+  dir: string,
+  origin: string,
+  title: string,
+  files: Record<string, string>,
+): Promise<AppWindow> {
+  const ui = join(dir, 'ui');
+  mkdirSync(ui);
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(ui, name), text);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium to test with.');
+  const window = await openAppWindow({
+    executablePath,
+    profileDir: join(dir, 'profile'),
+    title,
+    width: 800,
+    height: 600,
+    minWidth: 400,
+    minHeight: 300,
+    backgroundColor: '#000000',
+  });
+  await serveFolder(window.context, origin, ui);
+  return window;
 }
 
 /** Width and height of an X window, from xdotool. */

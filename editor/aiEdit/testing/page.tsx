@@ -2,8 +2,9 @@
 // so a test can drive the whole road from the request box to the relay and back.
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { KestroBridge } from '../../../bridge/index.ts';
 import type { Project } from '../../../composition/index.ts';
-import { AiEditControls, type AiEditRequest, type AiEditResult, removeAiCuts, sendAiEdit } from '../index.ts';
+import { AiEditControls, removeAiCuts, sendAiEdit } from '../index.ts';
 
 /** The cells this page keeps. */
 export interface HarnessCells {
@@ -23,7 +24,7 @@ export interface AiEditHarness {
 
 /** The page's view of the host's bridge. */
 export interface PageWindow {
-  kestro: { aiEdit(request: AiEditRequest): Promise<AiEditResult> };
+  kestro: Pick<KestroBridge, 'aiEdit'>;
   aiEditHarness: AiEditHarness;
 }
 
