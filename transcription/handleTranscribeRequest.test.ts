@@ -5,6 +5,7 @@ import {
   type RunSettings,
   type SpeechWorkerDeps,
   speechModel,
+  speechThreads,
 } from './handleTranscribeRequest.ts';
 import type { WorkerMessage } from './messages.ts';
 
@@ -18,7 +19,8 @@ interface FakeRuntime {
   result?: unknown | (() => never);
   /** What making the recogniser throws, if anything. */
   makeFails?: unknown;
-  engineFiles?: { wasmPaths?: unknown };
+  engineFiles?: { wasmPaths?: unknown; numThreads?: unknown };
+  cores?: number;
 }
 
 /** Runs the handler against a fake speech runtime (the real model cannot run here). */
@@ -37,6 +39,7 @@ async function handle(runtime: FakeRuntime, base = 'https://app.invalid/index.ht
       };
     },
     engineFiles: runtime.engineFiles,
+    cores: runtime.cores,
     send: (message) => sent.push(message),
   };
   const audio = new Float32Array(16000);
@@ -100,6 +103,27 @@ describe('handleTranscribeRequest', () => {
     const engineFiles: { wasmPaths?: unknown } = {};
     await handle({ result: {}, engineFiles }, base);
     expect(engineFiles.wasmPaths).toBe(folder);
+  });
+
+  test.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 4],
+    [15, 4],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('on %s processors the recogniser runs %s threads', (cores, threads) => {
+    expect(speechThreads(cores)).toBe(threads);
+  });
+
+  test('sets the engine threads from the processors, and leaves them alone when the count is unknown', async () => {
+    const counted: { numThreads?: unknown } = {};
+    await handle({ result: {}, engineFiles: counted, cores: 2 });
+    expect(counted.numThreads).toBe(2);
+    const unknown: { numThreads?: unknown } = {};
+    await handle({ result: {}, engineFiles: unknown });
+    expect(unknown).not.toHaveProperty('numThreads');
   });
 
   test('an engine without a files setting is left alone', async () => {

@@ -32,10 +32,21 @@ export interface SpeechWorkerDeps {
     model: string,
     settings: RecogniserSettings,
   ) => Promise<Recogniser>;
-  /** The engine's setting for where its runtime files lie, when it has one. */
-  engineFiles?: { wasmPaths?: unknown };
+  /** The engine's settings for where its runtime files lie and how many threads it runs, when it has them. */
+  engineFiles?: { wasmPaths?: unknown; numThreads?: unknown };
+  /** The processors the worker may run on (the platform's count). */
+  cores?: number;
   /** Posts a message to the page. */
   send: (message: WorkerMessage) => void;
+}
+
+/**
+ * Threads of the recogniser: every processor, at most four. The user waits for the words and the
+ * page has little to do meanwhile; the engine's own default of half the processors would leave a
+ * two-core machine with a single thread.
+ */
+export function speechThreads(cores: number): number {
+  return Number.isInteger(cores) && cores > 1 ? Math.min(4, cores) : 1;
 }
 
 /** Answers one transcription request with status texts, then "done" with the words or "error". */
@@ -43,7 +54,10 @@ export async function handleTranscribeRequest(request: TranscribeRequest, deps: 
   const { send } = deps;
   try {
     const { audio, language, base } = request;
-    if (deps.engineFiles) deps.engineFiles.wasmPaths = new URL('ort/', base).href;
+    if (deps.engineFiles) {
+      deps.engineFiles.wasmPaths = new URL('ort/', base).href;
+      if (deps.cores !== undefined) deps.engineFiles.numThreads = speechThreads(deps.cores);
+    }
     const progress = new Map<string, number>();
     const recognise = await deps.makeRecogniser('automatic-speech-recognition', speechModel, {
       device: 'wasm',

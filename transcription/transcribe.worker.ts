@@ -11,6 +11,7 @@ const scope = self as unknown as {
 const deps: SpeechWorkerDeps = {
   makeRecogniser: async (task, model, settings) => (await pipeline(task, model, settings)) as unknown as Recogniser,
   engineFiles: env.backends.onnx.wasm,
+  cores: navigator.hardwareConcurrency,
   send: (message) => scope.postMessage(message),
 };
 

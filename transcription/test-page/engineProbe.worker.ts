@@ -15,6 +15,7 @@ const scope = self as unknown as {
 scope.onmessage = (event) => {
   void handleTranscribeRequest(event.data, {
     engineFiles: env.backends.onnx.wasm,
+    cores: navigator.hardwareConcurrency,
     makeRecogniser: async () => {
       const session = await InferenceSession.create(addModelBytes(), { executionProviders: ['wasm'] });
       return async (audio) => {
