@@ -1,10 +1,12 @@
-// Export speed against the encoder alone, and the export's memory for a short and a long clip.
+// Export speed against the encoder alone, and the export's memory for a short and a long clip
+// (the page's renderer process, read from /proc).
 // Prints export_fps, encoder_only_fps, export_to_encoder_ratio, export_peak_mb_30s and
 // export_peak_mb_180s (with the file sizes beside them).
-import { existsSync, readdirSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { ffmpeg, fixtureDir, makeFixtures } from '../test/fixtures/make.ts';
 import { openBenchPage } from './benchPage.ts';
+import { pssMb, rendererProcesses } from './processMemory.ts';
 
 const h264 = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-preset', 'veryfast', '-g', '60'];
 
@@ -47,35 +49,6 @@ async function prepareMedia() {
   }
 }
 
-/** Proportional memory (PSS) of a process and all its descendants, in MB. */
-function treeMemoryMb(pid: number): number {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      const list = children.get(ppid) ?? [];
-      list.push(Number(entry));
-      children.set(ppid, list);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  let kb = 0;
-  const visit = (p: number) => {
-    try {
-      const rollup = readFileSync(`/proc/${p}/smaps_rollup`, 'utf8');
-      kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
-    } catch {
-      // Gone, or not readable.
-    }
-    for (const c of children.get(p) ?? []) visit(c);
-  };
-  visit(pid);
-  return kb / 1024;
-}
-
 async function main() {
   await prepareMedia();
   const { page, close } = await openBenchPage('bench/export.html', () => 'kestroBench' in window);
@@ -83,6 +56,7 @@ async function main() {
     type Bench = {
       ready(): Promise<void>;
       exportClip(s: number): Promise<{ ms: number; bytes: number }>;
+      dropFile(): void;
       encoderOnly(f: number): Promise<{ ms: number; bytes: number }>;
     };
     const call = <R>(fn: (b: Bench, arg: number) => Promise<R>, arg: number) =>
@@ -106,18 +80,32 @@ async function main() {
     console.log(`encoder_only_fps=${encoderFps.toFixed(1)}`);
     console.log(`export_to_encoder_ratio=${(exportFps / encoderFps).toFixed(2)}`);
 
-    // Chromium runs as a child of this process: the tree's memory is the benchmark's, the
-    // server's and the browser's; what the export adds is its peak above the idle level before it.
-    const browserPid = process.pid;
+    // The export's memory is that of the page's renderer process (see processMemory.ts): its
+    // highest level above the level before the export, each reading taken right after a full
+    // garbage collection, every half second. So the figure is what the export holds, not how much
+    // garbage the collector let pile up before it ran, which moves by a hundred MB between runs.
+    // The finished file stays held until it has been read, as the editor holds it while it saves.
+    const cdp = await page.context().newCDPSession(page);
+    const renderers = rendererProcesses();
+    const collectedMb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return pssMb(renderers);
+    };
     for (const s of [30, 180]) {
-      const baseline = treeMemoryMb(browserPid);
+      await call((b) => Promise.resolve(b.dropFile()), 0);
+      const baseline = await collectedMb();
       let peak = baseline;
-      const timer = setInterval(() => {
-        peak = Math.max(peak, treeMemoryMb(browserPid));
-      }, 200);
+      let running = true;
+      const sampling = (async () => {
+        while (running) {
+          peak = Math.max(peak, await collectedMb());
+          await new Promise((resolve) => setTimeout(resolve, 500));
+        }
+      })();
       const run = await call((b, x) => b.exportClip(x), s);
-      clearInterval(timer);
-      peak = Math.max(peak, treeMemoryMb(browserPid));
+      running = false;
+      await sampling;
+      peak = Math.max(peak, await collectedMb());
       console.log(`export_peak_mb_${s}s=${(peak - baseline).toFixed(0)}`);
       console.log(`export_file_mb_${s}s=${(run.bytes / 1048576).toFixed(1)}`);
       console.log(`export_fps_${s}s=${((s * 30) / (run.ms / 1000)).toFixed(1)}`);

@@ -154,7 +154,11 @@ function BenchClip({ videoUrl, musicUrl, logoUrl, frames }: BenchProps) {
 
 const fixture = (name: string) => `/test-output/fixtures/${name}`;
 
+/** The last exported file, held as the editor holds it while it is saved, until `dropFile`. */
+let lastFile: Uint8Array | null = null;
+
 async function exportClip(seconds: number): Promise<{ ms: number; bytes: number }> {
+  lastFile = null;
   const frames = Math.round(seconds * 30);
   const started = performance.now();
   const file = await renderComposition({
@@ -171,7 +175,8 @@ async function exportClip(seconds: number): Promise<{ ms: number; bytes: number 
     width: 1080,
     height: 1920,
   });
-  return { ms: performance.now() - started, bytes: file.byteLength };
+  lastFile = file;
+  return { ms: performance.now() - started, bytes: lastFile.byteLength };
 }
 
 /** The encoder alone: `frames` plain canvas frames of 1080 × 1920, same settings as the export. */
@@ -202,5 +207,8 @@ const fontsReady = loadClipFonts();
 (window as unknown as { kestroBench: unknown }).kestroBench = {
   ready: () => fontsReady,
   exportClip,
+  dropFile: () => {
+    lastFile = null;
+  },
   encoderOnly,
 };

@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { findChromium, quietChromiumFlags, runsAsRoot } from '../shell/index.ts';
 import { fixtureDir } from '../test/fixtures/make.ts';
 import { benchFixtures } from '../test/fixtures/player.fixtures.ts';
+import { onTimeRatio } from './onTime.ts';
 import type { Piece, PreviewBench } from './preview/benchPage.tsx';
 
 const fps = 30;
@@ -105,23 +106,6 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/**
- * Share of the frames 1 … frames − 1 of a playing run from frame 0 that were presented within
- * their own 1/30 s. The slots are placed by the earliest presentation (a frame is never shown
- * before the clock reaches it); a frame never presented, or presented after its slot, is not on
- * time. Frame 0 is left out: it is on screen already when play is pressed.
- */
-function onTimeRatio(presented: PreviewBench['presented'], frames: number): number {
-  const first = new Map<number, number>();
-  for (const { frame, time } of presented) {
-    if (frame > 0 && frame < frames && !first.has(frame)) first.set(frame, time);
-  }
-  const start = Math.min(...[...first].map(([frame, time]) => time - (frame * 1000) / fps));
-  let onTime = 0;
-  for (const [frame, time] of first) if (time - (start + (frame * 1000) / fps) < 1000 / fps) onTime++;
-  return onTime / (frames - 1);
-}
-
 async function main(): Promise<void> {
   await makeBenchFixtures();
   const pageDir = mkdtempSync(join(tmpdir(), 'kestro-preview-bench-'));
@@ -186,7 +170,7 @@ async function main(): Promise<void> {
     const presented = (await page.evaluate(
       () => (window as unknown as { previewBench: PreviewBench }).previewBench.presented,
     )) as PreviewBench['presented'];
-    const ratio = onTimeRatio(presented, 20 * fps);
+    const ratio = onTimeRatio(presented, 20 * fps, fps);
     await playedFor(170);
     const heap170 = await heapMb();
     await bench('pause');

@@ -56,7 +56,8 @@ export function runsFromCheckout(appFolder: string): boolean {
 
 /**
  * Starts the application: takes the configuration, installs the services, starts the browser, then
- * answers the app origin and sets up the main window on its first page.
+ * answers the app origin and sets up the main window on its first page. Rejects with
+ * WindowClosedError when the user closes the window before the browser has set it up.
  */
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
   const env = options.env ?? process.env;

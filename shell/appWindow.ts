@@ -50,7 +50,18 @@ function parseColor(hex: string) {
   return { r: (value >> 16) & 255, g: (value >> 8) & 255, b: value & 255, a: 1 };
 }
 
-/** Starts Chromium in app mode with one window showing a placeholder in the window's colours. */
+/** The user closed the window before it was set up: the run ended before it began. */
+export class WindowClosedError extends Error {
+  override name = 'WindowClosedError';
+  constructor() {
+    super('The window was closed while it was being set up.');
+  }
+}
+
+/**
+ * Starts Chromium in app mode with one window showing a placeholder in the window's colours.
+ * Rejects with WindowClosedError when the window is closed before it is set up.
+ */
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const asRoot = runsAsRoot();
   const context = await chromium.launchPersistentContext(options.profileDir, {
@@ -99,8 +110,13 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       close: () => context.close(),
     };
   } catch (error) {
+    // A call cut short by the closing of the window can fail a moment before the browser ends.
+    const closedMeanwhile = await Promise.race([
+      closed.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(context.pages().length === 0), 1000)),
+    ]);
     await context.close().catch(() => undefined);
-    throw error;
+    throw closedMeanwhile ? new WindowClosedError() : error;
   }
 }
 

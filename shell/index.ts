@@ -1,4 +1,4 @@
-export { type AppWindow, type AppWindowOptions, openAppWindow } from './appWindow.ts';
+export { type AppWindow, type AppWindowOptions, openAppWindow, WindowClosedError } from './appWindow.ts';
 export { type BridgeArgKind, type BridgeOperation, type ChannelHandler, installBridge } from './bridge.ts';
 export { appWindowArgs, ignoredPlaywrightDefaults, placeholderUrl } from './chromiumArgs.ts';
 export { contentTypeFor } from './contentType.ts';

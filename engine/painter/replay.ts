@@ -1,5 +1,6 @@
 import type { DisplayList, ImageSource, PaintOp } from './displayList.ts';
 import { determinant, identity, type Matrix, multiply, type Rect, translation } from './matrix.ts';
+import { RepeatCache } from './repeatCache.ts';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -9,12 +10,15 @@ export interface ReplayEnv {
   resolve(source: ImageSource): CanvasImageSource | null;
   /** A scratch surface of at least w × h for an opacity group at nesting `depth`. */
   layer(w: number, h: number, depth: number): Context2D;
+  /** Steps that repeat from picture to picture, when the side keeps them between pictures. */
+  repeats?: RepeatCache;
 }
 
 /** A replay environment backed by OffscreenCanvas layers, resolving elements and frames directly. */
 export function directEnv(resolveBitmap: (id: number) => CanvasImageSource | null = () => null): ReplayEnv {
   const layers: OffscreenCanvasRenderingContext2D[] = [];
   return {
+    repeats: new RepeatCache(),
     resolve(source) {
       if (source.kind === 'element') return source.element;
       if (source.kind === 'frame') return source.frame;
@@ -68,13 +72,11 @@ function drawOps(ctx: Context2D, ops: PaintOp[], base: Matrix, alpha: number, en
         ctx.fillRect(op.rect.x, op.rect.y, op.rect.w, op.rect.h);
         break;
       case 'gradient': {
-        setMatrix(ctx, multiply(base, op.m));
+        const m = multiply(base, op.m);
+        if (drawRepeatedGradient(ctx, op, m, alpha, env)) break;
+        setMatrix(ctx, m);
         ctx.globalAlpha = alpha;
-        const g = op.gradient;
-        const paint = ctx.createLinearGradient(g.x0, g.y0, g.x1, g.y1);
-        for (const stop of g.stops) paint.addColorStop(Math.min(1, Math.max(0, stop.offset)), stop.color);
-        ctx.fillStyle = paint;
-        ctx.fillRect(op.rect.x, op.rect.y, op.rect.w, op.rect.h);
+        fillGradient(ctx, op);
         break;
       }
       case 'text':
@@ -97,6 +99,47 @@ function drawOps(ctx: Context2D, ops: PaintOp[], base: Matrix, alpha: number, en
         break;
     }
   }
+}
+
+function fillGradient(ctx: Context2D, op: Extract<PaintOp, { op: 'gradient' }>): void {
+  const g = op.gradient;
+  const paint = ctx.createLinearGradient(g.x0, g.y0, g.x1, g.y1);
+  for (const stop of g.stops) paint.addColorStop(Math.min(1, Math.max(0, stop.offset)), stop.color);
+  ctx.fillStyle = paint;
+  ctx.fillRect(op.rect.x, op.rect.y, op.rect.w, op.rect.h);
+}
+
+/**
+ * A gradient under a scale and a move only, drawn from the side's kept surface of it when it
+ * repeats an earlier picture's; answers false when it must be drawn directly.
+ */
+function drawRepeatedGradient(
+  ctx: Context2D,
+  op: Extract<PaintOp, { op: 'gradient' }>,
+  m: Matrix,
+  alpha: number,
+  env: ReplayEnv,
+): boolean {
+  if (!env.repeats || m[1] !== 0 || m[2] !== 0) return false;
+  const xs = [m[0] * op.rect.x + m[4], m[0] * (op.rect.x + op.rect.w) + m[4]];
+  const ys = [m[3] * op.rect.y + m[5], m[3] * (op.rect.y + op.rect.h) + m[5]];
+  const x0 = Math.max(0, Math.floor(Math.min(...xs)));
+  const y0 = Math.max(0, Math.floor(Math.min(...ys)));
+  const w = Math.min(ctx.canvas.width, Math.ceil(Math.max(...xs))) - x0;
+  const h = Math.min(ctx.canvas.height, Math.ceil(Math.max(...ys))) - y0;
+  if (w <= 0 || h <= 0) return false;
+  const key = JSON.stringify([op.gradient, op.rect, m, x0, y0, w, h]);
+  const surface = env.repeats.surface(key, w, h, (layer) => {
+    layer.setTransform(m[0], 0, 0, m[3], m[4] - x0, m[5] - y0);
+    fillGradient(layer, op);
+  });
+  if (!surface) return false;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = alpha;
+  ctx.drawImage(surface, x0, y0);
+  ctx.restore();
+  return true;
 }
 
 /** Whether a group's content can take its alpha directly: one step that never overlaps itself. */

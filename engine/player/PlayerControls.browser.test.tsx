@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { TrimmedVideo } from '../layers/index.ts';
 import { FullFrame, Sequence, useCurrentFrame } from '../runtime/index.ts';
 import {
@@ -48,7 +48,14 @@ function FrameNumber() {
 const button = (player: MountedPlayer, label: string) =>
   player.box.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
 const playing = (player: MountedPlayer) => button(player, 'Pausar') !== null;
-const picture = (player: MountedPlayer) => player.box.firstElementChild as HTMLElement;
+/**
+ * The picture, found by a mark of its own: an element handed to a click is found again by its
+ * text, and the frame number it shows moves on while the click is on its way.
+ */
+const picture = (player: MountedPlayer) => {
+  (player.box.firstElementChild as HTMLElement).dataset.testid = 'player-picture';
+  return page.getByTestId('player-picture');
+};
 
 afterEach(unmountPlayer);
 

@@ -28,16 +28,26 @@ export class PagedFile {
     return this.length;
   }
 
-  /** The whole file as one buffer; the pages are released page by page as they are copied. */
+  /**
+   * The whole file as one buffer. Each page's memory is given back as soon as it is copied (its
+   * buffer is detached, which frees it at once rather than at a later garbage collection), so
+   * the file is held little more than once meanwhile.
+   */
   take(): Uint8Array {
     const bytes = new Uint8Array(this.length);
     for (let i = 0; i < this.pages.length; i++) {
       const start = i * pageSize;
       bytes.set(this.pages[i].subarray(0, Math.min(pageSize, this.length - start)), start);
+      release(this.pages[i].buffer);
       this.pages[i] = new Uint8Array(0);
     }
     this.pages = [];
     this.length = 0;
     return bytes;
   }
+}
+
+/** Frees a buffer's memory now, where the platform can detach it (everywhere but older Node). */
+function release(buffer: ArrayBufferLike): void {
+  (buffer as { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
 }

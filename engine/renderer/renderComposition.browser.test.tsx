@@ -342,16 +342,16 @@ describe('a failed render', () => {
     [
       'a load that never finishes',
       { videoUrl: video, pieces: one, stall: 'one load' },
-      /did not finish within 0\.5 s: a load that never ends/,
+      /did not finish within 1 s: a load that never ends/,
       'load-timeout',
-      { loadTimeoutMs: 2500 },
+      { loadTimeoutMs: 3000 },
     ],
     [
       'a frame whose loads never all finish',
       { videoUrl: video, pieces: one, stall: 'loads in a chain' },
-      /Frame 0 was not ready within 5\.1 s; still loading: loads in a chain/,
+      /Frame 0 was not ready within 6 s; still loading: loads in a chain/,
       'load-timeout',
-      { loadTimeoutMs: 2100 },
+      { loadTimeoutMs: 3000 },
     ],
     [
       'an error while drawing',

@@ -1,6 +1,7 @@
 import { type DisplayList, forEachImage, type PaintOp } from '../../painter/index.ts';
 import { pageFontFaces } from './fontFaces.ts';
 import type { FromRaster, ToRaster } from './messages.ts';
+import { poolSizeFor } from './poolSize.ts';
 
 /** Workers that paint display lists into video frames, several frames at once. */
 export class RasterPool {
@@ -136,8 +137,7 @@ function closeListFrames(ops: PaintOp[]) {
   });
 }
 
-/** Workers for painting: half the processors, at least one and at most four. */
+/** Workers for painting on this machine. */
 export function defaultPoolSize(): number {
-  const cores = navigator.hardwareConcurrency || 4;
-  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+  return poolSizeFor(navigator.hardwareConcurrency || 4);
 }
