@@ -2,20 +2,17 @@
 // taken through the page's file chooser, "Exportar video" pressed, the stand-in save dialog answered
 // with a path, and the file checked on disk with ffprobe.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningHost } from '../../host/index.ts';
 import { findNativeWindow } from '../../shell/index.ts';
 import { fixtureDir } from '../fixtures/make.ts';
 import { talking20s } from '../fixtures/talking.ts';
-import { makeTestHome, output, startTestHost, type TestHome, waitFor } from './hostHarness.ts';
+import { makeTestHome, output, startWithVideo, type TestHome, waitFor } from './hostHarness.ts';
 
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 const capture = promisify(execFile);
 
 let home: TestHome;
@@ -23,28 +20,11 @@ let host: RunningHost;
 let page: Page;
 
 beforeAll(async () => {
-  // npm test builds the page first; a run of this file alone builds it when it is missing.
-  if (!existsSync(join(projectRoot, 'dist', 'index.html'))) {
-    await build({ configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'warn' });
-  }
   home = makeTestHome();
-  host = await startTestHost(home);
-  page = host.window.page;
-  await page.waitForLoadState('load');
-  // The speech model cannot be fetched here, so the transcription fails; the video stays
+  // The speech model is not served to this host, so the transcription fails; the video stays
   // loaded with its range, and the export works on the clip without captions.
-  await page.locator('.drop-zone input[type=file]').setInputFiles(join(fixtureDir, talking20s.name));
-  await waitFor(
-    'the preview',
-    () =>
-      page
-        .locator('.preview-player')
-        .count()
-        .then((n) => n > 0),
-    30_000,
-  );
-  await page.getByLabel('Termina (s)').fill('4');
-  await waitFor('the export button enabled', () => exportButton().isEnabled(), 90_000);
+  host = await startWithVideo(home, join(fixtureDir, talking20s.name), '4');
+  page = host.window.page;
 });
 
 afterAll(async () => {

@@ -2,13 +2,26 @@
 // manager, a fake AI edit service on 127.0.0.1, a bare shell window serving a folder, and a look at
 // the processes and the X window.
 import { execFile } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { type HostOptions, type RunningHost, startHost } from '../../host/index.ts';
 import { type AppWindow, findChromium, openAppWindow, serveFolder } from '../../shell/index.ts';
+
+const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 /** A throwaway home for one host run, with stand-ins for the desktop's dialog and file manager. */
 export interface TestHome {
@@ -233,4 +246,35 @@ export async function windowSize(windowId: string): Promise<{ width: number; hei
   const text = await output('xdotool', ['getwindowgeometry', '--shell', windowId]);
   const value = (name: string) => Number(new RegExp(`^${name}=(\\d+)$`, 'm').exec(text)?.[1]);
   return { width: value('WIDTH'), height: value('HEIGHT') };
+}
+
+/**
+ * Starts the host on the built page (built first when a run of one file finds it missing), picks
+ * `video` through the drop zone, sets the range's end to `endSeconds` and waits until "Exportar
+ * video" can be pressed.
+ */
+export async function startWithVideo(home: TestHome, video: string, endSeconds: string): Promise<RunningHost> {
+  if (!existsSync(join(projectRoot, 'dist', 'index.html'))) {
+    await build({ configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'warn' });
+  }
+  const host = await startTestHost(home);
+  const page = host.window.page;
+  await page.waitForLoadState('load');
+  await page.locator('.drop-zone input[type=file]').setInputFiles(video);
+  await waitFor(
+    'the preview',
+    () =>
+      page
+        .locator('.preview-player')
+        .count()
+        .then((n) => n > 0),
+    30_000,
+  );
+  await page.getByLabel('Termina (s)').fill(endSeconds);
+  await waitFor(
+    'the export button enabled',
+    () => page.getByRole('button', { name: 'Exportar video' }).isEnabled(),
+    90_000,
+  );
+  return host;
 }

@@ -1,43 +1,23 @@
 // The error and confirmation lines in the real window at its default size: the side panel is
 // taller than the window, and each outcome is brought into the panel's visible part.
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RunningHost } from '../../host/index.ts';
 import { findNativeWindow } from '../../shell/index.ts';
 import { fixtureDir } from '../fixtures/make.ts';
 import { talking20s } from '../fixtures/talking.ts';
-import { makeTestHome, startTestHost, type TestHome, waitFor, windowSize } from './hostHarness.ts';
-
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
+import { makeTestHome, startWithVideo, type TestHome, waitFor, windowSize } from './hostHarness.ts';
 
 let home: TestHome;
 let host: RunningHost;
 let page: Page;
 
 beforeAll(async () => {
-  if (!existsSync(join(projectRoot, 'dist', 'index.html'))) {
-    await build({ configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'warn' });
-  }
   home = makeTestHome();
-  host = await startTestHost(home);
+  host = await startWithVideo(home, join(fixtureDir, talking20s.name), '2');
   page = host.window.page;
-  await page.waitForLoadState('load');
-  await page.locator('.drop-zone input[type=file]').setInputFiles(join(fixtureDir, talking20s.name));
-  await waitFor(
-    'the preview',
-    () =>
-      page
-        .locator('.preview-player')
-        .count()
-        .then((n) => n > 0),
-    30_000,
-  );
-  await page.getByLabel('Termina (s)').fill('2');
-  await waitFor('the export button enabled', () => exportButton().isEnabled(), 90_000);
 });
 
 afterAll(async () => {
