@@ -19,7 +19,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { type HostOptions, type RunningHost, startHost } from '../../host/index.ts';
-import { type AppWindow, findChromium, openAppWindow, serveFolder } from '../../shell/index.ts';
+import { type AppWindow, findChromium, isRunning, openAppWindow, serveFolder } from '../../shell/index.ts';
+
+export { isRunning };
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -166,16 +168,6 @@ export function processTree(pid: number): number[] {
   const tree = [pid];
   for (let i = 0; i < tree.length; i++) tree.push(...(children.get(tree[i]) ?? []));
   return tree;
-}
-
-/** Whether a process is still running (a zombie counts as ended). */
-export function isRunning(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
-  } catch {
-    return false;
-  }
 }
 
 /** The process whose command line holds `--user-data-dir=<profileDir>` and whose parent does not. */
