@@ -1,8 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { createThrottle, type ThrottleClock } from './throttle.ts';
 
-/** A manual clock: timers fire only when the test moves time on. */
-function fakeClock() {
+/**
+ * A manual clock: timers fire only when the test moves time on; the first one `early` ms before it
+ * is due, as a browser's timer set late in a busy task does.
+ */
+function fakeClock(early = 0) {
   let time = 0;
   let nextId = 1;
   const timers = new Map<number, { at: number; callback: () => void }>();
@@ -10,7 +13,7 @@ function fakeClock() {
     now: () => time,
     setTimer: (callback, ms) => {
       const id = nextId++;
-      timers.set(id, { at: time + ms, callback });
+      timers.set(id, { at: time + ms - (id === 1 ? early : 0), callback });
       return id;
     },
     clearTimer: (id) => {
@@ -133,5 +136,19 @@ describe('progress throttle', () => {
     throttle.finish(4);
     advanceTo(1000);
     expect(sent).toEqual([1]);
+  });
+
+  test('a timer that fires before the interval has passed holds the report until it has', () => {
+    const { clock, advanceTo } = fakeClock(7);
+    const sent: [number, number][] = [];
+    const throttle = createThrottle<number>((r) => sent.push([clock.now(), r]), 250, clock);
+    throttle.offer(1);
+    advanceTo(100);
+    throttle.offer(2); // held; its timer fires at 243
+    advanceTo(1000);
+    expect(sent).toEqual([
+      [0, 1],
+      [250, 2],
+    ]);
   });
 });

@@ -35,6 +35,19 @@ export function createThrottle<T>(send: (report: T) => void, interval = 250, clo
     lastSent = clock.now();
     send(report);
   };
+  // The browser may run a timer a few ms before its delay has passed on `performance.now()` (it
+  // counts the delay from the start of the busy task that set it), so an early timer waits again.
+  const arm = (ms: number) => {
+    timer = clock.setTimer(() => {
+      timer = undefined;
+      if (closed || !held) return;
+      const left = (lastSent ?? Number.NEGATIVE_INFINITY) + interval - clock.now();
+      if (left > 0) return arm(left);
+      const pending = held;
+      held = undefined;
+      emit(pending.report);
+    }, ms);
+  };
   const stopTimer = () => {
     if (timer !== undefined) clock.clearTimer(timer);
     timer = undefined;
@@ -51,17 +64,7 @@ export function createThrottle<T>(send: (report: T) => void, interval = 250, clo
         return;
       }
       held = { report };
-      if (timer === undefined) {
-        timer = clock.setTimer(
-          () => {
-            timer = undefined;
-            const pending = held;
-            held = undefined;
-            if (pending && !closed) emit(pending.report);
-          },
-          lastSent + interval - now,
-        );
-      }
+      if (timer === undefined) arm(lastSent + interval - now);
     },
     finish(report) {
       if (closed) return;
