@@ -1,3 +1,3 @@
 export { decodeMonoAudio } from './decodeMonoAudio.ts';
 export type { TranscribeRequest, WorkerMessage } from './messages.ts';
-export { transcribeVideo } from './transcribeVideo.ts';
+export { transcribeVideo, transcriptionFailurePrefix } from './transcribeVideo.ts';

@@ -2,7 +2,8 @@ import type { Word } from '../composition/index.ts';
 import { decodeMonoAudio } from './decodeMonoAudio.ts';
 import type { TranscribeRequest } from './messages.ts';
 
-const failurePrefix = 'No se pudo transcribir: ';
+/** How every failure message of a transcription begins. */
+export const transcriptionFailurePrefix = 'No se pudo transcribir: ';
 
 /** Said when the worker facility reports an error without any description. */
 export const workerStoppedText = 'el reconocedor de voz dejó de funcionar';
@@ -30,25 +31,22 @@ export async function transcribeVideo(
       }
       finish();
       if (type === 'done') resolve(wordsOf(field(message, 'words')));
-      else reject(new Error(failurePrefix + textOf(field(message, 'text'))));
+      else reject(new Error(transcriptionFailurePrefix + textOf(field(message, 'text'))));
     };
-    worker.onerror = (event: Event) => {
+    // An error, or a message that cannot be read (lost for good: nothing else would ever settle the
+    // call). Chromium's Worker has no "onmessageerror", so that one is heard through a listener.
+    const failed = (event: Event) => {
       // Handled here: the failure goes to the caller, not to the page's console as uncaught.
       event.preventDefault();
       finish();
-      reject(new Error(failurePrefix + describeErrorEvent(event)));
+      reject(new Error(transcriptionFailurePrefix + describeErrorEvent(event)));
     };
-    // A message that cannot be read is lost for good: nothing else would ever settle the call. (The
-    // event is only heard through a listener: Chromium's Worker has no "onmessageerror".)
-    const unreadable = (event: Event) => {
-      finish();
-      reject(new Error(failurePrefix + describeErrorEvent(event)));
-    };
-    worker.addEventListener('messageerror', unreadable);
+    worker.onerror = failed;
+    worker.addEventListener('messageerror', failed);
     function finish() {
       worker.onmessage = null;
       worker.onerror = null;
-      worker.removeEventListener('messageerror', unreadable);
+      worker.removeEventListener('messageerror', failed);
       worker.terminate();
     }
     const request: TranscribeRequest = { audio, language, base: document.baseURI };

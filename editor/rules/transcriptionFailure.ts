@@ -1,7 +1,5 @@
+import { transcriptionFailurePrefix } from '../../transcription/index.ts';
 import { intakeTexts } from '../texts.ts';
-
-/** How the transcription's failure messages begin. */
-const failurePrefix = 'No se pudo transcribir: ';
 
 /** How the browser reports a fetch that found no network (Chromium's, then other engines' words). */
 const offlinePattern =
@@ -12,7 +10,8 @@ const offlinePattern =
  * a connection gets its own Spanish text; every other message is shown as it came.
  */
 export function transcriptionFailureText(message: string): string {
-  return message.startsWith(failurePrefix) && offlinePattern.test(message.slice(failurePrefix.length))
+  return message.startsWith(transcriptionFailurePrefix) &&
+    offlinePattern.test(message.slice(transcriptionFailurePrefix.length))
     ? intakeTexts.modelOffline
     : message;
 }

@@ -25,6 +25,7 @@ export class PcmReader {
   private decodedEnd = 0;
   private ended = false;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly sink: AudioSampleSink;
   private readonly extent: TrackExtent;
 
   private constructor(
@@ -36,8 +37,6 @@ export class PcmReader {
     this.sink = new AudioSampleSink(track);
     this.extent = new TrackExtent(track, `The sound of ${label}`);
   }
-
-  private readonly sink: AudioSampleSink;
 
   /** Opens a reader on a track; one that cannot be decoded fails with `undecodable` as its kind. */
   static async open(track: InputAudioTrack, label: string, undecodable: RenderFailureKind): Promise<PcmReader> {
