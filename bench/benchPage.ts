@@ -1,5 +1,6 @@
 // A benchmark page in the system Chromium: a Vite server for the project on 127.0.0.1, served
-// cross-origin isolated like the application, and a headless browser on one page of it.
+// cross-origin isolated like the application, with the libraries' production builds, and a
+// headless browser on one page of it.
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
@@ -14,7 +15,11 @@ export interface BenchPage {
 
 /** Opens `entry` (an HTML file, relative to the project) and waits until `ready` holds in it. */
 export async function openBenchPage(entry: string, ready: () => boolean): Promise<BenchPage> {
+  // The application runs the production builds of its libraries (React's above all, whose
+  // development build checks and logs each render), so the pages measured run them too.
+  process.env.NODE_ENV = 'production';
   const server = await createServer({
+    mode: 'production',
     root: projectRoot,
     configFile: false,
     logLevel: 'warn',

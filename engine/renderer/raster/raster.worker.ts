@@ -1,11 +1,17 @@
 /// <reference lib="webworker" />
-import { closeFrames, directEnv, replay } from '../../painter/index.ts';
+import { closeFrames, directEnv, type ReplayEnv, replay } from '../../painter/index.ts';
+import { FramePixels } from './FramePixels.ts';
 import type { FromRaster, ToRaster } from './messages.ts';
 
 // Paints display lists into video frames, off the page's thread.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const bitmaps = new Map<number, ImageBitmap>();
-const env = directEnv((id) => bitmaps.get(id) ?? null);
+const framePixels = new FramePixels();
+const direct = directEnv((id) => bitmaps.get(id) ?? null);
+const env: ReplayEnv = {
+  ...direct,
+  resolve: (source) => (source.kind === 'frame' && framePixels.canvasOf(source.frame)) || direct.resolve(source),
+};
 let canvas: OffscreenCanvas | null = null;
 let ctx: OffscreenCanvasRenderingContext2D | null = null;
 
@@ -40,6 +46,7 @@ async function handle(message: ToRaster): Promise<void> {
           canvas = new OffscreenCanvas(list.width, list.height);
           ctx = canvas.getContext('2d', { alpha: false }) as OffscreenCanvasRenderingContext2D;
         }
+        await framePixels.prepare(list);
         replay(ctx as OffscreenCanvasRenderingContext2D, list, env);
         const frame = new VideoFrame(canvas, { timestamp: message.timestamp, duration: message.duration });
         post({ type: 'painted', job, frame }, [frame]);
