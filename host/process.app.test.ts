@@ -194,10 +194,13 @@ describe('the sandbox', () => {
     const { browser } = await openedWindow(home);
     const browserArgs = readFileSync(`/proc/${browser}/cmdline`, 'utf8').split('\0');
     expect(browserArgs).not.toContain('--no-sandbox');
-    const sandboxed = await waitFor('a renderer', () => {
+    // A renderer engages its sandbox a moment after it is forked, so it is read until it has:
+    // on a busy machine the first look can fall in that moment.
+    const sandboxed = await waitFor('a renderer in its sandbox', () => {
       const found = renderersSandboxed(browser);
-      return found.length > 0 && found;
-    });
+      return found.length > 0 && found.every(Boolean) && found;
+    }).catch(() => renderersSandboxed(browser));
+    expect(sandboxed.length).toBeGreaterThan(0);
     expect(sandboxed.every(Boolean)).toBe(true);
   });
 });
