@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { findChromium, quietChromiumFlags, runsAsRoot } from '../shell/findChromium.ts';
+import { keepNoResponseBodies } from './responseBodies.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -52,6 +53,9 @@ export async function openBenchPage(entry: string, ready: () => boolean): Promis
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    if (!(await keepNoResponseBodies(page))) {
+      console.error('The DevTools session keeps the bodies of what the page fetches: memory figures include them.');
+    }
     await page.goto(new URL(entry, address).href);
     await page.waitForFunction(ready);
     return { page, close };
