@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { KestroBridge } from '../../../bridge/index.ts';
 import type { Project } from '../../../composition/index.ts';
+import { testProject } from '../../../composition/testing/testProject.ts';
 import { AiEditControls, removeAiCuts, sendAiEdit } from '../index.ts';
 
 /** The cells this page keeps. */
@@ -31,21 +32,7 @@ export interface PageWindow {
 const page = window as unknown as PageWindow;
 const listeners = new Set<() => void>();
 let cells: HarnessCells = {
-  project: {
-    hook: '',
-    name: '',
-    role: '',
-    cta: '',
-    accent: '#fff59d',
-    trimStart: 0,
-    trimEnd: 0,
-    cutSilences: true,
-    zoomCuts: true,
-    captions: true,
-    words: [],
-    cuts: [],
-    musicVolume: 0.15,
-  },
+  project: testProject({ trimEnd: 0 }),
   styleId: 'tarsen-guion-ref1',
   promptText: '',
   videoDuration: 0,

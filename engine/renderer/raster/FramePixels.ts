@@ -6,7 +6,8 @@ const opaqueFormats = new Set<VideoPixelFormat>(['I420', 'I422', 'I444', 'NV12',
 interface Surface {
   canvas: OffscreenCanvas;
   ctx: OffscreenCanvasRenderingContext2D;
-  pixels: Uint8ClampedArray<ArrayBuffer>;
+  /** The picture's pixels, written over by each conversion. */
+  image: ImageData;
 }
 
 /**
@@ -41,15 +42,15 @@ export class FramePixels {
     if (!surface || surface.canvas.width !== width || surface.canvas.height !== height) {
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d', { alpha: false }) as OffscreenCanvasRenderingContext2D;
-      surface = { canvas, ctx, pixels: new Uint8ClampedArray(width * height * 4) };
+      surface = { canvas, ctx, image: new ImageData(width, height) };
       this.surfaces[slot] = surface;
     }
     try {
-      await frame.copyTo(surface.pixels, { format: 'RGBX', colorSpace: 'srgb' });
+      await frame.copyTo(surface.image.data, { format: 'RGBX', colorSpace: 'srgb' });
     } catch {
       return; // Not convertible here: the frame is drawn directly.
     }
-    surface.ctx.putImageData(new ImageData(surface.pixels, width, height), 0, 0);
+    surface.ctx.putImageData(surface.image, 0, 0);
     this.converted.set(frame, surface.canvas);
   }
 }
