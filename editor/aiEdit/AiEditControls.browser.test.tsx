@@ -4,24 +4,19 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { AiEditRequest, AiEditResult } from '../../bridge/index.ts';
 import type { Project } from '../../composition/index.ts';
+import { testProject } from '../../composition/testing/testProject.ts';
 import { AiEditControls } from './AiEditControls.tsx';
 import { removeAiCuts, sendAiEdit } from './sendAiEdit.ts';
 
-const project: Project = {
+const project: Project = testProject({
   hook: 'Gancho',
   name: 'Tu Nombre',
   role: 'tu especialidad',
   cta: 'Escríbenos por WhatsApp',
-  accent: '#fff59d',
-  trimStart: 0,
   trimEnd: 40,
-  cutSilences: true,
-  zoomCuts: true,
-  captions: true,
   words: [{ text: 'ahorro', start: 0.5, end: 0.9, key: false }],
   cuts: [],
-  musicVolume: 0.15,
-};
+});
 
 /** What the test sees of the harness: the requests sent and a way to answer the last one. */
 interface Relay {

@@ -1,26 +1,21 @@
 import { describe, expect, test } from 'vitest';
 import type { AiEditRequest, AiEditResult } from '../../bridge/index.ts';
 import type { Project } from '../../composition/index.ts';
+import { testProject } from '../../composition/testing/testProject.ts';
 import { type AiEditDeps, sendAiEdit } from './sendAiEdit.ts';
 
-const project: Project = {
+const project: Project = testProject({
   hook: 'Gancho',
   name: 'Tu Nombre',
   role: 'tu especialidad',
   cta: 'Escríbenos por WhatsApp',
-  accent: '#fff59d',
-  trimStart: 0,
   trimEnd: 40,
-  cutSilences: true,
-  zoomCuts: true,
-  captions: true,
   words: [
     { text: 'mi', start: 0.5, end: 0.8, key: true },
     { text: 'ahorro', start: 0.8, end: 1.2, key: false },
   ],
   cuts: [{ start: 20, end: 22 }],
-  musicVolume: 0.15,
-};
+});
 
 /** A plain store standing in for the editor's cells, with a relay answered by the test. */
 function harness(answer: (request: AiEditRequest) => Promise<AiEditResult>) {

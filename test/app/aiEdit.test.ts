@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Project } from '../../composition/index.ts';
+import { testProject } from '../../composition/testing/testProject.ts';
 import { buildAiEditRequest } from '../../editor/aiEdit/index.ts';
 import type { HarnessCells, PageWindow } from '../../editor/aiEdit/testing/page.tsx';
 import type { RunningHost } from '../../host/index.ts';
@@ -22,17 +23,12 @@ import {
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 const pageDir = join(projectRoot, 'test-output', 'ai-edit-page');
 
-const project: Project = {
+const project: Project = testProject({
   hook: '¿Sabías esto antes de decidir?',
   name: 'Tu Nombre',
   role: 'tu especialidad',
   cta: 'Escríbenos por WhatsApp',
-  accent: '#fff59d',
-  trimStart: 0,
   trimEnd: 40,
-  cutSilences: true,
-  zoomCuts: true,
-  captions: true,
   words: [
     { text: 'Hola,', start: 0.04, end: 0.4, key: false },
     { text: 'mi', start: 0.46, end: 0.6, key: false },
@@ -41,8 +37,7 @@ const project: Project = {
     { text: 'Ahorro.', start: 20.35, end: 20.9, key: true },
   ],
   cuts: [{ start: 30, end: 31 }],
-  musicVolume: 0.15,
-};
+});
 const cells: Partial<HarnessCells> = {
   project,
   styleId: 'tarsen-guion-ref2',
