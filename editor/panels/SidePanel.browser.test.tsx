@@ -261,6 +261,63 @@ describe('range boxes', () => {
   });
 });
 
+describe('an outcome line that arrives below what the panel shows', () => {
+  /** Where the panel stands and whether the confirmation line lies inside its visible part. */
+  function view(s: ReturnType<typeof mountScreen>) {
+    const panel = s.find('.side-panel')!;
+    const line = s.find('.confirmation-line')?.getBoundingClientRect();
+    const visible = panel.getBoundingClientRect();
+    const inside = !!line && line.top >= visible.top && line.bottom <= visible.bottom;
+    return { scrollTop: panel.scrollTop, inside };
+  }
+
+  const heading = () => screen!.find('.side-panel h2')!;
+  test.each<[string, () => Promise<void>, () => Promise<void>]>([
+    [
+      'the focus is in a text box',
+      () => userEvent.click(box('Gancho del inicio')),
+      async () => (box('Gancho del inicio').element() as HTMLInputElement).blur(),
+    ],
+    [
+      'a pointer is held on the panel',
+      async () => {
+        heading().dispatchEvent(new PointerEvent('pointerdown', { pointerId: 3, bubbles: true }));
+      },
+      async () => {
+        document.body.dispatchEvent(new PointerEvent('pointerup', { pointerId: 3, bubbles: true }));
+      },
+    ],
+    [
+      'a key is held in the panel',
+      async () => {
+        heading().dispatchEvent(new KeyboardEvent('keydown', { code: 'PageDown', bubbles: true }));
+      },
+      async () => {
+        document.body.dispatchEvent(new KeyboardEvent('keyup', { code: 'PageDown', bubbles: true }));
+      },
+    ],
+  ])('waits while %s and comes into view once the user has left', async (_name, enter, leave) => {
+    const s = await loaded();
+    const panel = s.find('.side-panel')!;
+    panel.scrollTop = 0;
+    expect(panel.scrollHeight).toBeGreaterThan(panel.clientHeight);
+    await enter();
+    s.store.setConfirmationText('Video guardado en /videos/clip.mp4');
+    await expect.poll(() => s.find('.confirmation-line')).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(view(s)).toEqual({ scrollTop: 0, inside: false });
+    await leave();
+    await expect.poll(() => view(s).inside).toBe(true);
+  });
+
+  test('comes into view at once while nobody is in the panel', async () => {
+    const s = await loaded();
+    s.find('.side-panel')!.scrollTop = 0;
+    s.store.setConfirmationText('Video guardado en /videos/clip.mp4');
+    await expect.poll(() => view(s).inside).toBe(true);
+  });
+});
+
 describe('word editor', () => {
   const words = [word('Hoy', 0.1), word('ahorro', 0.6), word('mucho', 1.1), word('dinero', 1.6)];
 
