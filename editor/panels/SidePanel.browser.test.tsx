@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Word } from '../../composition/index.ts';
+import { rangeBoxText } from '../rules/range.ts';
 import { currentPropsOf } from '../state/derived.ts';
 import { choose, fixtureFile, mountScreen } from '../testing/screenHarness.tsx';
 import { speechStandIn, word } from '../testing/standIns.ts';
@@ -155,6 +156,16 @@ describe('range boxes', () => {
           ['12.5', 12.5],
         ],
       ],
+      [
+        // The decimal comma as Spanish is written: the same as the point, never 125.
+        ['1', '2', ',', '5'],
+        [
+          ['1', 11],
+          ['12', 12],
+          ['12', 12],
+          ['12.5', 12.5],
+        ],
+      ],
     ] as [string[], [string, number][]][])(
       '%j shows what is typed while the stored value follows, bounded',
       async (keys, expected) => {
@@ -164,6 +175,15 @@ describe('range boxes', () => {
         await expect.poll(() => input.value).toBe(String(expected.at(-1)?.[1]));
       },
     );
+
+    test('a pasted number with a decimal comma is read with its decimals', async () => {
+      const { s, input } = await typeEnd([]);
+      const clipboardData = new DataTransfer();
+      clipboardData.setData('text/plain', '12,5');
+      input.dispatchEvent(new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }));
+      await expect.poll(() => input.value).toBe('12.5');
+      expect(s.project().trimEnd).toBe(12.5);
+    });
 
     test('an emptied box reads as empty while typed, stores the start + 1, and shows it on leaving', async () => {
       const { s, input } = await typeEnd([]);
@@ -195,6 +215,106 @@ describe('range boxes', () => {
     await userEvent.click(box('Empieza (s)'));
     await userEvent.keyboard('{ArrowUp}{ArrowUp}{ArrowUp}');
     expect(s.project().trimStart).toBe(1.5);
+  });
+
+  test.each([
+    // duration, start set first, box, keys, stored and shown after every key
+    [20, 0, 'Termina (s)', '{ArrowUp}{ArrowUp}{ArrowUp}{ArrowUp}', ['20', '20', '20', '20']],
+    [20, 0, 'Termina (s)', '{ArrowDown}{ArrowUp}{ArrowUp}', ['19.5', '20', '20']],
+    [20, 10, 'Termina (s)', '{ArrowDown}{ArrowDown}{ArrowDown}', ['19.5', '19', '18.5']],
+    [20, 0, 'Empieza (s)', '{ArrowDown}{ArrowDown}', ['0', '0']],
+    [20, 19, 'Empieza (s)', '{ArrowUp}{ArrowUp}', ['19', '19']],
+  ] as const)(
+    'a %d s video, start %d: %s stepped by %s shows what is stored, bounded',
+    async (duration, start, label, keys, expected) => {
+      const s = await loaded(duration);
+      if (start) {
+        await box('Empieza (s)').fill(String(start));
+        (box('Empieza (s)').element() as HTMLInputElement).blur();
+      }
+      const input = box(label).element() as HTMLInputElement;
+      await userEvent.click(input);
+      const field = label === 'Empieza (s)' ? 'trimStart' : 'trimEnd';
+      const seen: [string, string][] = [];
+      for (const key of keys.match(/\{[^}]+\}/g) ?? []) {
+        await userEvent.keyboard(key);
+        seen.push([input.value, rangeBoxText(s.project()[field])]);
+      }
+      expect(seen).toEqual(expected.map((v) => [v, v]));
+    },
+  );
+
+  test('the spin buttons step within the bounds and show what is stored', async () => {
+    const s = await loaded(20);
+    const input = box('Termina (s)').element() as HTMLInputElement;
+    const { width, height } = input.getBoundingClientRect();
+    // The spin buttons stand at the right edge of the box's text, inside its padding and border,
+    // the upper one stepping up.
+    const style = getComputedStyle(input);
+    const x = width - Number.parseFloat(style.paddingRight) - Number.parseFloat(style.borderRightWidth) - 5;
+    const up = { position: { x, y: height / 2 - 3 } };
+    const down = { position: { x, y: height / 2 + 3 } };
+    await userEvent.click(input, down);
+    expect([input.value, s.project().trimEnd]).toEqual(['19.5', 19.5]);
+    for (let i = 0; i < 4; i++) await userEvent.click(input, up);
+    expect([input.value, s.project().trimEnd]).toEqual(['20', 20]);
+  });
+});
+
+describe('an outcome line that arrives below what the panel shows', () => {
+  /** Where the panel stands and whether the confirmation line lies inside its visible part. */
+  function view(s: ReturnType<typeof mountScreen>) {
+    const panel = s.find('.side-panel')!;
+    const line = s.find('.confirmation-line')?.getBoundingClientRect();
+    const visible = panel.getBoundingClientRect();
+    const inside = !!line && line.top >= visible.top && line.bottom <= visible.bottom;
+    return { scrollTop: panel.scrollTop, inside };
+  }
+
+  const heading = () => screen!.find('.side-panel h2')!;
+  test.each<[string, () => Promise<void>, () => Promise<void>]>([
+    [
+      'the focus is in a text box',
+      () => userEvent.click(box('Gancho del inicio')),
+      async () => (box('Gancho del inicio').element() as HTMLInputElement).blur(),
+    ],
+    [
+      'a pointer is held on the panel',
+      async () => {
+        heading().dispatchEvent(new PointerEvent('pointerdown', { pointerId: 3, bubbles: true }));
+      },
+      async () => {
+        document.body.dispatchEvent(new PointerEvent('pointerup', { pointerId: 3, bubbles: true }));
+      },
+    ],
+    [
+      'a key is held in the panel',
+      async () => {
+        heading().dispatchEvent(new KeyboardEvent('keydown', { code: 'PageDown', bubbles: true }));
+      },
+      async () => {
+        document.body.dispatchEvent(new KeyboardEvent('keyup', { code: 'PageDown', bubbles: true }));
+      },
+    ],
+  ])('waits while %s and comes into view once the user has left', async (_name, enter, leave) => {
+    const s = await loaded();
+    const panel = s.find('.side-panel')!;
+    panel.scrollTop = 0;
+    expect(panel.scrollHeight).toBeGreaterThan(panel.clientHeight);
+    await enter();
+    s.store.setConfirmationText('Video guardado en /videos/clip.mp4');
+    await expect.poll(() => s.find('.confirmation-line')).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(view(s)).toEqual({ scrollTop: 0, inside: false });
+    await leave();
+    await expect.poll(() => view(s).inside).toBe(true);
+  });
+
+  test('comes into view at once while nobody is in the panel', async () => {
+    const s = await loaded();
+    s.find('.side-panel')!.scrollTop = 0;
+    s.store.setConfirmationText('Video guardado en /videos/clip.mp4');
+    await expect.poll(() => view(s).inside).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ import { panelTexts } from '../texts.ts';
 import { AutoEditSwitches } from './AutoEditSwitches.tsx';
 import { BrandFiles } from './BrandFiles.tsx';
 import { RangeBoxes } from './RangeBoxes.tsx';
-import { useRevealedLine } from './revealLine.ts';
+import { usePanelPresence, useRevealedLine } from './revealLine.ts';
 import { StylePicker } from './StylePicker.tsx';
 import { StyleTexts } from './StyleTexts.tsx';
 import { WordEditor } from './WordEditor.tsx';
@@ -32,14 +32,17 @@ export function SidePanel({ state, store, aiEditControls, exportControls }: Side
       }),
     [store],
   );
-  // An outcome lies below the fold of a short window: each new one is brought into view.
+  // An outcome lies below the fold of a short window: each new one is brought into view, once
+  // that moves nothing the user is in.
+  const panel = useRef<HTMLElement>(null);
+  const presence = usePanelPresence(panel);
   const errorLine = useRef<HTMLParagraphElement>(null);
   const confirmationLine = useRef<HTMLParagraphElement>(null);
   const exportIdle = state.exportProgress === null;
-  useRevealedLine(errorLine, state.errorText, exportIdle);
-  useRevealedLine(confirmationLine, state.confirmationText, exportIdle);
+  useRevealedLine(errorLine, state.errorText, exportIdle, presence);
+  useRevealedLine(confirmationLine, state.confirmationText, exportIdle, presence);
   return (
-    <aside className="side-panel">
+    <aside className="side-panel" ref={panel}>
       <h2 className="panel-heading">{panelTexts.styleHeading}</h2>
       <StylePicker styleId={state.styleId} onPick={pickStyle} />
       <h2 className="panel-heading">{panelTexts.textsHeading}</h2>

@@ -6,8 +6,13 @@ describe('range boxes', () => {
     ['', 0],
     ['  ', 0],
     ['12.5', 12.5],
+    ['12,5', 12.5],
+    [',5', 0.5],
+    ['12,', 12],
     ['-3', -3],
+    ['-0,5', -0.5],
     ['abc', 0],
+    ['1,2,5', 0],
   ])('the box text %j reads as %d', (text, value) => {
     expect(readRangeBox(text)).toBe(value);
   });

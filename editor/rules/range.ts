@@ -5,9 +5,17 @@ export function intakeRange(duration: number): { trimStart: number; trimEnd: num
   return { trimStart: 0, trimEnd: Math.min(duration, maxClipSeconds) };
 }
 
-/** Reads a range box's text; an emptied box (or one that holds no number) reads as 0. */
+/** A typed number with its decimal comma, as Spanish is written ("12,5"), turned into a decimal point. */
+export function withDecimalPoint(text: string): string {
+  return text.replaceAll(',', '.');
+}
+
+/**
+ * Reads a range box's text, a decimal comma as the decimal point; an emptied box (or one that holds
+ * no number) reads as 0.
+ */
 export function readRangeBox(text: string): number {
-  const value = text.trim() === '' ? 0 : Number(text);
+  const value = text.trim() === '' ? 0 : Number(withDecimalPoint(text));
   return Number.isNaN(value) ? 0 : value;
 }
 

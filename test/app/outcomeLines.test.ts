@@ -61,7 +61,14 @@ describe('at the window’s default size', () => {
   test.each<[string, () => Promise<void>, string, string | RegExp]>([
     [
       'a refused file',
-      () => page.locator('.change-video input[type=file]').setInputFiles(join(fixtureDir, 'editor-broken.mp4')),
+      // Chosen as the user does: a click on "Cambiar video", which takes the focus out of the panel.
+      async () => {
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.getByText('Cambiar video').click(),
+        ]);
+        await chooser.setFiles(join(fixtureDir, 'editor-broken.mp4'));
+      },
       '.error-line',
       'No se puede leer este video. Prueba con un MP4.',
     ],

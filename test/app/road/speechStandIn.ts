@@ -12,6 +12,11 @@ export interface StandInExpectations {
   seconds: number;
   /** The page's base URL the request must carry. */
   base: string;
+  /**
+   * A path of the page's origin that the stand-in waits for before it answers its words (it asks
+   * for it every 100 ms until it is there), so a test decides when the transcription ends.
+   */
+  holdUntil?: string;
 }
 
 /** Status texts the stand-in reports before its answer, in order. */
@@ -61,7 +66,14 @@ self.onmessage = (event) => {
   }
   // Spaced out as the model's work would be, so that each status text is drawn on its own.
   statuses.forEach((text, i) => setTimeout(() => self.postMessage({ type: 'status', text }), 150 * i));
-  setTimeout(() => self.postMessage({ type: 'done', words }), 150 * statuses.length);
+  setTimeout(async () => {
+    while (expected.holdUntil) {
+      const held = await fetch(new URL(expected.holdUntil, self.location.origin)).then((r) => !r.ok, () => true);
+      if (!held) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    self.postMessage({ type: 'done', words });
+  }, 150 * statuses.length);
 };
 `;
 }
