@@ -1,7 +1,9 @@
 // The contract of the bridge object `kestro` between the page and the desktop host: its operations,
 // what each takes and what each answers. Types only, so both sides import it and neither pulls in
-// the other's code.
+// the other's code (and the one word of the host's reload, below).
 import type { Project } from '../composition/index.ts';
+
+export { lostProjectFlag } from './reloadFlag.ts';
 
 /**
  * The editable plan that an AI edit request carries: the project's own fields as they are, and the

@@ -11,8 +11,9 @@ import { EditorStoreContext, useEditorState } from './state/useEditor.ts';
 
 interface EditorScreenProps {
   /**
-   * The state the screen draws; the application passes none and the screen makes its own. Tests
-   * pass a store made with stand-ins for the speech model or the probe.
+   * The state the screen draws; without one the screen makes its own. The application passes its
+   * own store (to show a line from the start), tests one made with stand-ins for the speech model or
+   * the probe.
    */
   store?: EditorStore;
 }

@@ -95,3 +95,7 @@ export const exportFailureTexts = {
 
 /** Raised when the page is opened anywhere but in the application's window. */
 export const outsideWindowText = 'Esta página solo funciona dentro de la ventana de Vorla Kestro.';
+
+/** The line of an editor that the host loaded again after the page's process died. */
+export const projectLostText =
+  'La ventana dejó de funcionar y se abrió de nuevo; el proyecto se perdió. Elige tu video otra vez.';

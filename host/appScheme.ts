@@ -28,6 +28,9 @@ export const modelHubHosts = [
   'https://*.cdn.hf.co',
 ] as const;
 
+/** The host names of the model hub's download hosts: the only names the window's browser may reach. */
+export const modelHubNames = modelHubHosts.map((origin) => origin.slice('https://'.length));
+
 /**
  * The content security policy of every answer of the app origin: scripts from the origin or the
  * page's own blob: addresses (the speech engine imports its loader from a blob: copy, which its

@@ -1,5 +1,5 @@
 export { aiEditRoute, answerLimitBytes, exchangeLimitMs, type PostOutcome, post, relayAiEdit } from './aiEditRelay.ts';
-export { appContentPolicy, appOrigin, modelHubHosts, serveApp, startPage } from './appScheme.ts';
+export { appContentPolicy, appOrigin, modelHubHosts, modelHubNames, serveApp, startPage } from './appScheme.ts';
 export { aiEditChannel, bridgeName, bridgeOperations, saveVideoChannel } from './bridgeChannels.ts';
 export { apiUrlOf, ConfigError, type HostConfig, takeConfig } from './config.ts';
 export { createWindow, mainWindow, type WindowSetup } from './createWindow.ts';

@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lostProjectFlag } from '../bridge/index.ts';
 import { type AppWindow, configFolder, findChromium, openAppWindow } from '../shell/index.ts';
-import { appOrigin, serveApp, startPage } from './appScheme.ts';
+import { appOrigin, modelHubNames, serveApp, startPage } from './appScheme.ts';
 import { ConfigError, type HostConfig, takeConfig } from './config.ts';
 import { createWindow, mainWindow } from './createWindow.ts';
 import { chromiumMissingText, configFailedText } from './messages.ts';
@@ -38,8 +39,9 @@ export interface HostOptions {
 /** A started host. */
 export interface RunningHost {
   config: HostConfig;
-  window: AppWindow;
-  /** Resolves when the window has closed and the browser has ended. */
+  /** The main window; a new one once a page whose process died has been replaced. */
+  readonly window: AppWindow;
+  /** Resolves when the window has closed and the browser has ended (not for a replaced window). */
   closed: Promise<void>;
   close(): Promise<void>;
 }
@@ -89,32 +91,95 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   // 4. The platform is ready once the browser runs; then the origin's handler, then the window.
   const executablePath = options.executablePath ?? findChromium(env.KESTRO_CHROMIUM);
   if (!executablePath) throw new StartError(chromiumMissingText);
-  window = await openAppWindow({
+  const windowOptions = {
     executablePath,
     profileDir: options.profileDir ?? join(configFolder(env), 'vorla-kestro'),
     env,
+    // Nothing leaves the browser but the model's download (and the development page, when it is
+    // loaded): the page's own origin is answered here.
+    reachableHosts: config.devUrl ? [...modelHubNames, hostOf(config.devUrl)] : modelHubNames,
     ...mainWindow,
-  });
-  try {
-    await serveApp(window, options.uiFolder ?? join(appFolder, 'dist'));
-    const firstPage = config.devUrl ?? startPage;
-    const trustedOrigins = [appOrigin, ...(config.devUrl ? [originOf(config.devUrl)] : [])];
-    await createWindow(window, { handlers, firstPage, trustedOrigins });
-  } catch (error) {
-    // The user closed the window while it was being set up: an ordinary end of the run. (A load cut
-    // short by the closing can fail a moment before the window reports that it has closed.)
-    const closedMeanwhile = await Promise.race([
-      window.closed.then(() => true),
-      new Promise<boolean>((resolve) => setTimeout(() => resolve(window?.page.isClosed() ?? false), 1000)),
-    ]);
-    if (!closedMeanwhile) {
-      await window.close().catch(() => undefined);
-      throw error;
+  };
+  const uiFolder = options.uiFolder ?? join(appFolder, 'dist');
+  const firstPage = config.devUrl ?? startPage;
+  const trustedOrigins = [appOrigin, ...(config.devUrl ? [originOf(config.devUrl)] : [])];
+  const openWindow = async (page: string): Promise<AppWindow> => {
+    const opened = await openAppWindow(windowOptions);
+    window = opened;
+    try {
+      await serveApp(opened, uiFolder);
+      await createWindow(opened, { handlers, firstPage: page, trustedOrigins });
+    } catch (error) {
+      // The user closed the window while it was being set up: an ordinary end of the run. (A load cut
+      // short by the closing can fail a moment before the window reports that it has closed.)
+      const closedMeanwhile = await Promise.race([
+        opened.closed.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(opened.page.isClosed()), 1000)),
+      ]);
+      if (!closedMeanwhile) {
+        await opened.close().catch(() => undefined);
+        throw error;
+      }
     }
+    return opened;
+  };
+
+  let current = await openWindow(firstPage);
+  // 5. Closing the window ends the browser (the shell sees to it), and with it the run. A page whose
+  //    process died leaves a window that can do nothing (the browser's automation gives it up): that
+  //    browser is ended and a new window opens on the first page, which tells the user that the
+  //    project was lost.
+  let ending = false;
+  let end: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  const watch = (opened: AppWindow) => {
+    let crashed = false;
+    opened.page.once('crash', () => {
+      crashed = true;
+      opened
+        .close()
+        .catch(() => undefined)
+        .then(() => (ending ? undefined : openWindow(withLostProjectFlag(firstPage))))
+        .then((next) => {
+          if (!next) return end();
+          current = next;
+          watch(next);
+        })
+        .catch(() => end());
+    });
+    void opened.closed.then(() => {
+      if (!crashed) end();
+    });
+  };
+  watch(current);
+  return {
+    config,
+    get window() {
+      return current;
+    },
+    closed,
+    close: () => {
+      ending = true;
+      return current.close();
+    },
+  };
+}
+
+/** The address of `page` with the flag of a lost project in its query. */
+export function withLostProjectFlag(page: string): string {
+  const url = new URL(page);
+  url.searchParams.set(lostProjectFlag, '1');
+  return url.href;
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return url;
   }
-  const opened = window;
-  // 5. Closing the window ends the browser (the shell sees to it), and with it the run.
-  return { config, window: opened, closed: opened.closed, close: () => opened.close() };
 }
 
 function originOf(url: string): string {

@@ -145,14 +145,18 @@ describe('the main window', () => {
     });
   });
 
-  test('a request for a new window opens nothing', async () => {
+  test('a request for a new window opens nothing, and leaves no window of the browser behind', async () => {
+    const before = await browserWindows();
+    expect(before).toEqual({ pages: [startUrl], visible: 1 });
     await page.click('#blank');
     await page.click('#blank-away');
     await page.click('#blank', { modifiers: ['Control'] });
     await page.evaluate(() => window.open('https://example.com/', '_blank'));
+    await page.evaluate(() => document.open('https://example.com/', '_blank', ''));
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(host.window.context.pages()).toEqual([page]);
     expect(page.url()).toBe(startUrl);
+    expect(await browserWindows()).toEqual(before);
   });
 
   test.each([
@@ -173,6 +177,7 @@ describe('the main window', () => {
     expect(elsewhere.received.slice(before)).toEqual([]);
     expect(host.window.context.pages()).toEqual([page]);
     expect(page.url()).toBe(startUrl);
+    expect(await browserWindows()).toEqual({ pages: [startUrl], visible: 1 });
   });
 
   test.each([
@@ -332,6 +337,24 @@ async function clickInSandboxedFrame(address: string) {
   } finally {
     await page.evaluate(() => document.getElementById('sandboxed')?.remove());
   }
+}
+
+/** The addresses of the browser's pages (its DevTools targets, hidden ones too) and its visible X windows. */
+async function browserWindows(): Promise<{ pages: string[]; visible: number }> {
+  const browser = host.window.context.browser();
+  if (!browser) throw new Error('No browser.');
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send('Target.getTargets');
+  await session.detach();
+  const windows = await output(
+    'xdotool',
+    ['search', '--onlyvisible', '--pid', String(host.window.browserPid)],
+    home.env,
+  );
+  return {
+    pages: targetInfos.filter((target) => target.type === 'page').map((target) => target.url),
+    visible: windows.split('\n').filter(Boolean).length,
+  };
 }
 
 async function userKey(key: string) {

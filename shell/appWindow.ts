@@ -2,6 +2,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from 'playw
 import { appWindowArgs, ignoredPlaywrightDefaults, placeholderUrl } from './chromiumArgs.ts';
 import { runsAsRoot } from './findChromium.ts';
 import { findBrowserPid, isRunning } from './nativeWindow.ts';
+import { closedNetworkPreferences, setProfilePreferences } from './profilePreferences.ts';
 
 /** Settings of an application window. */
 export interface AppWindowOptions {
@@ -19,8 +20,8 @@ export interface AppWindowOptions {
   backgroundColor: string;
   /** X11 window class. */
   windowClass?: string;
-  /** Host names that only the shell answers; the browser never looks them up. */
-  privateHosts?: readonly string[];
+  /** The only host names the browser may reach (see `AppWindowLaunch`); without it, any. */
+  reachableHosts?: readonly string[];
   /** Environment of the browser process. */
   env?: NodeJS.ProcessEnv;
 }
@@ -64,6 +65,7 @@ export class WindowClosedError extends Error {
  */
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const asRoot = runsAsRoot();
+  if (options.reachableHosts) setProfilePreferences(options.profileDir, closedNetworkPreferences);
   const context = await chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath,
     headless: false,
@@ -75,7 +77,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       width: options.width,
       height: options.height,
       windowClass: options.windowClass,
-      privateHosts: options.privateHosts,
+      reachableHosts: options.reachableHosts,
       asRoot,
     }),
     env: options.env,
@@ -95,6 +97,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       if (other !== page) void other.close().catch(() => undefined);
     });
     const session = await context.newCDPSession(page);
+    await closeOtherPages(context, (await session.send('Target.getTargetInfo')).targetInfo.targetId);
     await session.send('Page.enable');
     await session.send('Emulation.setDefaultBackgroundColorOverride', { color: parseColor(options.backgroundColor) });
     const { frameTree } = await session.send('Page.getFrameTree');
@@ -118,6 +121,25 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     await context.close().catch(() => undefined);
     throw closedMeanwhile ? new WindowClosedError() : error;
   }
+}
+
+/**
+ * Closes every page of the browser but `ownTargetId`, now and whenever one appears: a link or a
+ * script that opens another window gets a full browser window for it (address bar and menus) that
+ * Playwright never reports, as its first document is refused. The browser's own parts (its address
+ * bar's popup, and such) are not pages and stay.
+ */
+async function closeOtherPages(context: BrowserContext, ownTargetId: string): Promise<void> {
+  const browser = context.browser();
+  if (!browser) throw new Error('The window has no browser to watch.');
+  const session = await browser.newBrowserCDPSession();
+  const closeIfOther = (target: { targetId: string; type: string }) => {
+    if (target.type !== 'page' || target.targetId === ownTargetId) return;
+    session.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);
+  };
+  session.on('Target.targetCreated', ({ targetInfo }) => closeIfOther(targetInfo));
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  for (const target of (await session.send('Target.getTargets')).targetInfos) closeIfOther(target);
 }
 
 /** How long a browser whose channel is gone may take to end on its own, then after being asked to. */

@@ -35,12 +35,17 @@ describe('appWindowArgs', () => {
   });
 });
 
-test('private host names are never looked up', () => {
-  const args = appWindowArgs({ ...launch, asRoot: false, privateHosts: ['app.invalid', 'b.invalid'] });
-  expect(args).toContain('--host-resolver-rules=MAP app.invalid ~NOTFOUND, MAP b.invalid ~NOTFOUND');
-  expect(appWindowArgs({ ...launch, asRoot: false }).some((arg) => arg.startsWith('--host-resolver-rules'))).toBe(
-    false,
+test('with reachable hosts given, every other name fails unlooked-up and every other connection takes a dead proxy', () => {
+  const args = appWindowArgs({ ...launch, asRoot: false, reachableHosts: ['huggingface.co', '*.hf.co'] });
+  expect(args).toEqual(
+    expect.arrayContaining([
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE huggingface.co, EXCLUDE *.hf.co',
+      '--proxy-server=http://proxy.invalid:9',
+      '--proxy-bypass-list=<-loopback>;huggingface.co;*.hf.co',
+    ]),
   );
+  const open = appWindowArgs({ ...launch, asRoot: false });
+  expect(open.some((arg) => /^--(host-resolver-rules|proxy-server|proxy-bypass-list)=/.test(arg))).toBe(false);
 });
 
 test('the placeholder carries the title and the background, escaped', () => {

@@ -14,10 +14,31 @@ export interface AppWindowLaunch {
   /** True when the process runs as root, where Chromium refuses its sandbox. */
   asRoot: boolean;
   /**
-   * Host names that only the shell answers (through request interception). The browser never looks
-   * them up, so a request that escapes interception (the browser's own favicon lookup) fails at once.
+   * The only host names the browser may look up and connect to (patterns such as "*.hf.co" allowed).
+   * Given, every other name fails at once without a lookup, and every other connection goes to a
+   * proxy that cannot be reached, so it fails before it leaves the machine (see `closedNetworkArgs`).
    */
-  privateHosts?: readonly string[];
+  reachableHosts?: readonly string[];
+}
+
+/**
+ * A proxy on a name that never resolves: a connection sent to it fails at once. Names and addresses
+ * outside the reachable hosts (IP literals too, which need no lookup) are all sent to it.
+ */
+const unreachableProxy = 'http://proxy.invalid:9';
+
+/**
+ * Switches that leave the browser no way out but `reachableHosts`: no name lookup for any other name
+ * (the page's links, prefetch hints and popups included), no connection to any other host or address
+ * (a direct one only for the reachable hosts; the loopback addresses are sent to the proxy as well).
+ * WebRTC's UDP needs the profile's own setting as well (see `closedNetworkPreferences`).
+ */
+export function closedNetworkArgs(reachableHosts: readonly string[]): string[] {
+  return [
+    `--host-resolver-rules=${['MAP * ~NOTFOUND', ...reachableHosts.map((host) => `EXCLUDE ${host}`)].join(', ')}`,
+    `--proxy-server=${unreachableProxy}`,
+    `--proxy-bypass-list=${['<-loopback>', ...reachableHosts].join(';')}`,
+  ];
 }
 
 /**
@@ -39,9 +60,7 @@ export function appWindowArgs(launch: AppWindowLaunch): string[] {
     `--app=${launch.firstUrl}`,
     `--window-size=${launch.width},${launch.height}`,
     ...(launch.windowClass ? [`--class=${launch.windowClass}`] : []),
-    ...(launch.privateHosts?.length
-      ? [`--host-resolver-rules=${launch.privateHosts.map((host) => `MAP ${host} ~NOTFOUND`).join(', ')}`]
-      : []),
+    ...(launch.reachableHosts ? closedNetworkArgs(launch.reachableHosts) : []),
     // Full timer and drawing rate while the window is hidden, minimised or covered.
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',

@@ -1,12 +1,18 @@
 export { type AppWindow, type AppWindowOptions, openAppWindow, WindowClosedError } from './appWindow.ts';
 export { type BridgeArgKind, type BridgeOperation, type ChannelHandler, installBridge } from './bridge.ts';
-export { appWindowArgs, ignoredPlaywrightDefaults, placeholderUrl } from './chromiumArgs.ts';
+export { appWindowArgs, closedNetworkArgs, ignoredPlaywrightDefaults, placeholderUrl } from './chromiumArgs.ts';
 export { contentTypeFor } from './contentType.ts';
 export { chromiumNames, findChromium, quietChromiumFlags, runsAsRoot } from './findChromium.ts';
 export { type GuardedWindow, guardWindow } from './guardWindow.ts';
 export { findBrowserPid, findNativeWindow, isRunning } from './nativeWindow.ts';
 export { normalisePosix, type OriginPath, rawPathOf, resolveOriginPath } from './originPath.ts';
 export { isOwnDocument } from './ownDocument.ts';
+export {
+  closedNetworkPreferences,
+  type Preferences,
+  setProfilePreferences,
+  withPreferences,
+} from './profilePreferences.ts';
 export { type RevealOptions, revealFile } from './revealFile.ts';
 export {
   askSavePath,

@@ -117,12 +117,31 @@ export async function startModelHub(folder: string): Promise<ModelHub> {
 
 /**
  * A program that starts this machine's Chromium with `args` before its own, written into `dir`:
- * the host takes it as its browser, so its window reaches the hub stand-in.
+ * the host takes it as its browser, so its window reaches the hub stand-in. The host allows the
+ * browser only the hub's names, which a host resolver rule in `args` would lose to the host's own
+ * rules (the browser keeps the last): the stand-in's rules go in front of the host's, and the
+ * host's exceptions for the names they map are left out (an exception overrides every mapping).
  */
 export function chromiumWith(dir: string, args: string[]): string {
   const program = join(dir, 'chromium-with-hub.sh');
-  const quoted = [findChromium() ?? 'chromium', ...args].map((arg) => `'${arg.replaceAll("'", "'\\''")}'`);
-  writeFileSync(program, `#!/bin/sh\nexec ${quoted.join(' ')} "$@"\n`);
+  const quote = (arg: string) => `'${arg.replaceAll("'", "'\\''")}'`;
+  const rulesFlag = '--host-resolver-rules=';
+  const rules = args.find((arg) => arg.startsWith(rulesFlag))?.slice(rulesFlag.length);
+  const mapped = [...(rules ?? '').matchAll(/MAP (\S+)/g)].map((match) => match[1]);
+  const dropped = mapped.map((name) => `s/, EXCLUDE ${name.replaceAll('.', '\\.')}\\(,\\|$\\)/\\1/`).join(';');
+  writeFileSync(
+    program,
+    `#!/bin/sh
+for arg do
+  shift
+  case $arg in
+    ${rulesFlag}*) arg="${rulesFlag}"${quote(rules ?? '')}", $(printf '%s' "\${arg#${rulesFlag}}" | sed ${quote(dropped || 'p;d')})" ;;
+  esac
+  set -- "$@" "$arg"
+done
+exec ${[findChromium() ?? 'chromium', ...args].map(quote).join(' ')} "$@"
+`,
+  );
   chmodSync(program, 0o755);
   return program;
 }

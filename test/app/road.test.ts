@@ -23,6 +23,7 @@ import {
   type TestHome,
   waitFor,
 } from './hostHarness.ts';
+import { canIsolate, type IsolatedBrowser, isolatedBrowser } from './network/isolatedBrowser.ts';
 import { bandLevel, brightness, difference, pictureAt, probe, type Region, share } from './road/media.ts';
 import { speechStandInScript, standInStatuses, uiFolderWithStandIn } from './road/speechStandIn.ts';
 
@@ -51,6 +52,8 @@ let uiFolder: string;
 let service: FakeAiService;
 let host: RunningHost;
 let page: Page;
+/** The window's browser, in a network namespace of the test's own where that can be made. */
+let isolated: IsolatedBrowser | undefined;
 /** What the page's content security policy refused, from the page's start on. */
 const refusals: string[] = [];
 
@@ -60,7 +63,12 @@ beforeAll(async () => {
   uiFolder = uiFolderWithStandIn(join(projectRoot, 'dist'), script);
   home = makeTestHome();
   service = await startFakeAiService();
-  host = await startTestHost(home, { uiFolder, env: { VORLA_API_URL: service.url } });
+  isolated = canIsolate() ? isolatedBrowser(home.dir) : undefined;
+  host = await startTestHost(home, {
+    uiFolder,
+    env: { VORLA_API_URL: service.url },
+    executablePath: isolated?.executablePath,
+  });
   page = host.window.page;
   // The log's domain hands over what it collected since the page started, then each new entry.
   const log = await host.window.context.newCDPSession(page);
@@ -312,6 +320,11 @@ describe('the whole road of one video', () => {
 
   test("the page's content security policy refused nothing on the whole road", () => {
     expect(refusals).toEqual([]);
+  });
+
+  test.skipIf(!canIsolate())('the browser looked up nothing and connected to nothing on the whole road', () => {
+    // The AI edit and the save are the host's, outside the browser; the speech stand-in needs no model.
+    expect(isolated?.seen().filter((entry) => entry.kind !== 'ready')).toEqual([]);
   });
 });
 
