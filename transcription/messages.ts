@@ -16,8 +16,16 @@ export interface TranscribeRequest {
  */
 export type WorkerFailureKind = 'model-offline' | 'model-refused' | 'speech-failed';
 
-/** Every kind a worker may name, to check the kind of a message as it arrives. */
-export const workerFailureKinds: readonly WorkerFailureKind[] = ['model-offline', 'model-refused', 'speech-failed'];
+const workerFailureKinds: Record<WorkerFailureKind, true> = {
+  'model-offline': true,
+  'model-refused': true,
+  'speech-failed': true,
+};
+
+/** Whether `value` is a kind a worker may name, to check the kind of a message as it arrives. */
+export function isWorkerFailureKind(value: unknown): value is WorkerFailureKind {
+  return typeof value === 'string' && Object.hasOwn(workerFailureKinds, value);
+}
 
 /** Every message a speech worker sends back: some "status", then one "done" or "error". */
 export type WorkerMessage =

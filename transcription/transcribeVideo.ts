@@ -1,7 +1,7 @@
 import type { Word } from '../composition/index.ts';
 import { decodeMonoAudio } from './decodeMonoAudio.ts';
 import { TranscriptionFailure } from './failures.ts';
-import { type TranscribeRequest, type WorkerFailureKind, workerFailureKinds } from './messages.ts';
+import { isWorkerFailureKind, type TranscribeRequest, type WorkerFailureKind } from './messages.ts';
 
 /** How every failure message of a transcription begins. */
 export const transcriptionFailurePrefix = 'No se pudo transcribir: ';
@@ -68,7 +68,7 @@ function textOf(value: unknown): string {
 
 /** The kind a worker named, if it is one that workers name; any other final message failed otherwise. */
 function kindOf(value: unknown): WorkerFailureKind {
-  return workerFailureKinds.find((kind) => kind === value) ?? 'speech-failed';
+  return isWorkerFailureKind(value) ? value : 'speech-failed';
 }
 
 function wordsOf(value: unknown): Word[] {
