@@ -45,3 +45,20 @@ export interface KestroBridge {
 
 /** The names of the bridge's operations. */
 export type BridgeOperationName = keyof KestroBridge;
+
+/** An operation's parameters as the host receives them (see `HostArguments`). */
+type Received<Params extends unknown[]> = {
+  [I in keyof Params]: Params[I] extends Uint8Array | ArrayBuffer ? Uint8Array : unknown;
+};
+
+/**
+ * How the host receives an operation's arguments: bytes as a `Uint8Array` (read from the page's
+ * Blob), every other argument as the page sent it, unchecked (the page is not trusted to send the
+ * declared types).
+ */
+export type HostArguments<Op extends BridgeOperationName> = Received<Parameters<KestroBridge[Op]>>;
+
+/** The host's handler of each operation: its arguments as received, the answer the page expects. */
+export type HostHandlers = {
+  [Op in BridgeOperationName]: (...args: HostArguments<Op>) => ReturnType<KestroBridge[Op]>;
+};

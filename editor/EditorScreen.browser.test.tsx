@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { TranscriptionFailure } from '../transcription/index.ts';
 import { isBusy, isReady } from './state/derived.ts';
 import { choose, drop, fixtureFile, mountScreen, textFile } from './testing/screenHarness.tsx';
 import { probeStandIn, speechStandIn, word } from './testing/standIns.ts';
@@ -265,8 +266,8 @@ describe('transcription run', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const s = open();
     await takeThroughDropZone(s, 'editor-40_5s.mp4');
-    // The speech runtime's own words, as its worker reports a fetch without a network.
-    const failure = new Error('No se pudo transcribir: Failed to fetch');
+    // As the transcription reports a model fetch that found no network, with the runtime's own words.
+    const failure = new TranscriptionFailure('model-offline', 'No se pudo transcribir: Failed to fetch');
     s.speech.runs[0].answer.reject(failure);
     await expect
       .element(page.getByText(/^No se pudo transcribir: no se pudo descargar el reconocedor de voz\./))

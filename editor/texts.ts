@@ -1,5 +1,7 @@
 // Every text the editor itself shows, grouped by the part of the screen that shows it. The style
 // table's names are the composition's; the transcription's status texts and messages are its own.
+import type { RenderFailureKind } from '../engine/index.ts';
+import type { TranscriptionFailureKind } from '../transcription/index.ts';
 
 /** The side panel's headings, field labels and buttons. */
 export const panelTexts = {
@@ -46,8 +48,18 @@ export const intakeTexts = {
   /** The speech model could not be downloaded for want of a connection. */
   modelOffline:
     'No se pudo transcribir: no se pudo descargar el reconocedor de voz. La primera transcripción necesita conexión a internet (solo una vez).',
+  /** The speech model's download was refused (its files lie where the page may not fetch from). */
+  modelDownloadFailed: 'No se pudo transcribir: no se pudo descargar el reconocedor de voz.',
   wordsReady: (count: number) => `Subtítulos listos: ${count} palabras`,
 } as const;
+
+/** The error line of a failed transcription, by the failure's kind: its own message unless told otherwise. */
+export const transcriptionFailureTexts = {
+  'no-audio': (message: string) => message,
+  'speech-failed': (message: string) => message,
+  'model-offline': () => intakeTexts.modelOffline,
+  'model-refused': () => intakeTexts.modelDownloadFailed,
+} as const satisfies Record<TranscriptionFailureKind, (message: string) => string>;
 
 /** The AI edit controls and the error lines of an answer. */
 export const aiEditTexts = {
@@ -75,12 +87,12 @@ export const exportTexts = {
   failed: 'No se pudo exportar',
   /** Any failure of the render that the renderer does not tell apart. */
   renderFailed: 'No se pudo exportar el video.',
-  /** A video cut short, readable only up to `clock` ("0:07"). */
-  incompleteVideo: (clock: string) =>
-    `No se pudo exportar: el video está incompleto o dañado; solo se pudo leer hasta ${clock}. Acorta el final del video o usa el archivo completo.`,
 } as const;
 
-/** The export's texts for the failures the renderer tells apart, by the failure's kind. */
+/**
+ * The export's texts for the failures the renderer tells apart, by the failure's kind; a video cut
+ * short names where it could be read up to, as `clock` ("0:07").
+ */
 export const exportFailureTexts = {
   'no-picture-track': 'No se pudo exportar: este video no tiene imagen.',
   'picture-undecodable': 'No se pudo exportar: la imagen de este video no se puede leer. Prueba con un MP4.',
@@ -91,7 +103,9 @@ export const exportFailureTexts = {
   'music-length': 'No se pudo exportar: no se pudo saber cuánto dura la música.',
   'image-not-loaded': 'No se pudo exportar: no se pudo cargar el logo.',
   'load-timeout': 'No se pudo exportar: un archivo tardó demasiado en cargar.',
-} as const;
+  'source-incomplete': (clock: string) =>
+    `No se pudo exportar: el video está incompleto o dañado; solo se pudo leer hasta ${clock}. Acorta el final del video o usa el archivo completo.`,
+} as const satisfies Record<RenderFailureKind, string | ((clock: string) => string)>;
 
 /** Raised when the page is opened anywhere but in the application's window. */
 export const outsideWindowText = 'Esta página solo funciona dentro de la ventana de Vorla Kestro.';

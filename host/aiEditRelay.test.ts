@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { answerLimitBytes, post, relayAiEdit } from './aiEditRelay.ts';
 import { noConnectionText } from './messages.ts';
+import { RelayFailure, type RelayFailureKind } from './relayFailure.ts';
 
 /** What the fake service received. */
 interface Received {
@@ -22,6 +23,8 @@ let elsewhereUrl: string;
 let elsewhereReceived: Received[] = [];
 /** How the fake service answers the next requests. */
 let answer: (response: ServerResponse) => void = () => undefined;
+/** An address where nothing listens: a port that was open and has been closed. */
+let closedUrl: string;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -51,6 +54,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  closedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise((resolve) => closed.close(resolve));
 });
 
 afterAll(async () => {
@@ -235,5 +242,47 @@ describe('post', () => {
   test('fails without a base address', async () => {
     await expect(post(undefined, '/x', {})).rejects.toThrow();
     expect(received).toHaveLength(0);
+  });
+
+  /** The kind of the failure `post` raises, or its outcome when it does not fail. */
+  const kindOf = (sent: Promise<unknown>) =>
+    sent.then(
+      (outcome) => outcome,
+      (failure: unknown) => (failure instanceof RelayFailure ? failure.kind : failure),
+    );
+
+  test.each<[string, () => string | undefined, RelayFailureKind]>([
+    ['no base address', () => undefined, 'no-address'],
+    ['nothing listening', () => closedUrl, 'no-connection'],
+    [
+      'an answer that is not JSON',
+      () => {
+        answerWith(200, '<html>');
+        return base;
+      },
+      'not-json',
+    ],
+    [
+      'an answer past the limit',
+      () => {
+        answerWith(200, `"${'a'.repeat(answerLimitBytes)}"`);
+        return base;
+      },
+      'too-long',
+    ],
+    [
+      'a connection cut in the middle of the answer',
+      () => {
+        answer = (response) => {
+          response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+          response.write('{"scr');
+          setTimeout(() => response.destroy(), 50);
+        };
+        return base;
+      },
+      'no-connection',
+    ],
+  ])('with %s fails with its kind', async (_, prepare, kind) => {
+    expect(await kindOf(post(prepare(), '/x', {}))).toBe(kind);
   });
 });

@@ -1,5 +1,6 @@
 import type { AiEditResult } from '../bridge/index.ts';
-import { noConnectionText } from './messages.ts';
+import { noConnectionText, relayFailureTexts } from './messages.ts';
+import { RelayFailure } from './relayFailure.ts';
 
 /** The route of the AI edit request on the remote service. */
 export const aiEditRoute = '/v1/ai/edit';
@@ -32,7 +33,7 @@ export async function post(
   body: unknown,
   limitMs = exchangeLimitMs,
 ): Promise<PostOutcome> {
-  if (!apiUrl) throw new Error('No hay dirección del servicio configurada.');
+  if (!apiUrl) throw new RelayFailure('no-address', 'No hay dirección del servicio configurada.');
   const stop = new AbortController();
   const signal = AbortSignal.any([AbortSignal.timeout(limitMs), stop.signal]);
   const response = await fetch(apiUrl + route, {
@@ -41,13 +42,28 @@ export async function post(
     body: JSON.stringify(body),
     redirect: 'manual',
     signal,
-  });
+  }).catch(lostConnection);
   try {
-    const text = await readText(response, answerLimitBytes);
-    return { status: response.status, body: JSON.parse(text) };
+    const text = await readText(response, answerLimitBytes).catch((error: unknown) => {
+      throw error instanceof RelayFailure ? error : lostConnection(error);
+    });
+    return { status: response.status, body: parseAnswer(text) };
   } finally {
     // Whatever was not read (an answer past the limit, or one cut short) is dropped with its connection.
     stop.abort();
+  }
+}
+
+/** A fetch or read that failed, timed out or was cut off: the exchange found no connection. */
+function lostConnection(error: unknown): never {
+  throw new RelayFailure('no-connection', 'La conexión con el servicio falló.', { cause: error });
+}
+
+function parseAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new RelayFailure('not-json', 'La respuesta del servicio no es JSON.', { cause: error });
   }
 }
 
@@ -61,7 +77,7 @@ async function readText(response: Response, limit: number): Promise<string> {
     const { done, value } = await reader.read();
     if (done) break;
     length += value.byteLength;
-    if (length > limit) throw new Error('La respuesta del servicio es demasiado larga.');
+    if (length > limit) throw new RelayFailure('too-long', 'La respuesta del servicio es demasiado larga.');
     chunks.push(value);
   }
   return new TextDecoder().decode(Buffer.concat(chunks, length));
@@ -83,14 +99,15 @@ export async function relayAiEdit(
 ): Promise<AiEditResult> {
   try {
     const { status, body } = await post(apiUrl, aiEditRoute, request, limitMs);
-    if (body === null) return { ok: false, message: noConnectionText };
+    if (body === null) return { ok: false, message: relayFailureTexts['null-answer'] };
     if (status === 200) {
       const script = field(body, 'script');
       return script.present ? { ok: true, script: script.value } : { ok: true };
     }
     const message = field(body, 'message');
     return message.present ? { ok: false, message: message.value } : { ok: false };
-  } catch {
-    return { ok: false, message: noConnectionText };
+  } catch (failure) {
+    // Anything else would be a fault of the relay itself; the page still gets an answer.
+    return { ok: false, message: failure instanceof RelayFailure ? relayFailureTexts[failure.kind] : noConnectionText };
   }
 }

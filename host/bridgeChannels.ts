@@ -1,4 +1,4 @@
-import type { BridgeOperationName } from '../bridge/index.ts';
+import type { BridgeOperationName, HostHandlers } from '../bridge/index.ts';
 import type { BridgeOperation } from '../shell/index.ts';
 
 /** Global name of the bridge object in the page. */
@@ -9,7 +9,12 @@ export const aiEditChannel = 'ai:edit';
 export const saveVideoChannel = 'video:save';
 
 /** The bridge's operations and the channels they call; these two are all it holds. */
-export const bridgeOperations: Readonly<Record<BridgeOperationName, BridgeOperation>> = {
+export const bridgeOperations = {
   aiEdit: { channel: aiEditChannel, args: ['json'] },
   saveVideo: { channel: saveVideoChannel, args: ['bytes', 'json'] },
+} as const satisfies Readonly<Record<BridgeOperationName, BridgeOperation>>;
+
+/** The host's handlers by the channel each operation calls, typed by the bridge's contract. */
+export type ChannelHandlers = {
+  [Op in BridgeOperationName as (typeof bridgeOperations)[Op]['channel']]: HostHandlers[Op];
 };

@@ -1,5 +1,5 @@
-import { type AppWindow, type ChannelHandler, guardWindow, installBridge } from '../shell/index.ts';
-import { bridgeName, bridgeOperations } from './bridgeChannels.ts';
+import { type AppWindow, guardWindow, installBridge } from '../shell/index.ts';
+import { bridgeName, bridgeOperations, type ChannelHandlers } from './bridgeChannels.ts';
 
 /** The main window's settings. */
 export const mainWindow = {
@@ -14,7 +14,7 @@ export const mainWindow = {
 
 /** What `createWindow` sets up in the window. */
 export interface WindowSetup {
-  handlers: Record<string, ChannelHandler>;
+  handlers: ChannelHandlers;
   /** The development address or the start page. */
   firstPage: string;
   /** Origins whose pages may call the bridge. */

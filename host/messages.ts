@@ -1,7 +1,17 @@
 // The host's own texts the user can see.
+import type { RelayFailureKind } from './relayFailure.ts';
 
 /** Every failure of the AI edit exchange itself. */
 export const noConnectionText = 'No hay conexión con el servidor';
+
+/** The message of a failed AI edit exchange, by the failure's kind: each reads as no connection. */
+export const relayFailureTexts: Record<RelayFailureKind, string> = {
+  'no-address': noConnectionText,
+  'no-connection': noConnectionText,
+  'too-long': noConnectionText,
+  'not-json': noConnectionText,
+  'null-answer': noConnectionText,
+};
 
 /** Shown when no browser to draw the window with is found. */
 export const chromiumMissingText =

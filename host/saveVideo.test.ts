@@ -55,7 +55,7 @@ function saveHandler(dialog: string) {
     reveal: standInReveal(),
     window: () => undefined,
   });
-  return handlers['video:save'] as (bytes: Uint8Array, name: unknown) => Promise<string | null>;
+  return handlers['video:save'];
 }
 
 async function revealed(): Promise<string> {

@@ -1,14 +1,13 @@
 import {
   type AppWindow,
   askSavePath,
-  type ChannelHandler,
   findNativeWindow,
   revealFile,
   videosFolder,
   writeFileReplacing,
 } from '../shell/index.ts';
 import { exchangeLimitMs, relayAiEdit } from './aiEditRelay.ts';
-import { aiEditChannel, saveVideoChannel } from './bridgeChannels.ts';
+import { aiEditChannel, type ChannelHandlers, saveVideoChannel } from './bridgeChannels.ts';
 import type { HostConfig } from './config.ts';
 import { mp4Filter, saveVideo } from './saveVideo.ts';
 
@@ -40,7 +39,7 @@ function oneAtATime(): <T>(task: () => Promise<T>) => Promise<T> {
  * The handlers of the host channels "ai:edit" and "video:save". Save dialogs open one at a time: a
  * save asked for while a dialog is open waits for it to close.
  */
-export function installServices(settings: ServiceSettings): Record<string, ChannelHandler> {
+export function installServices(settings: ServiceSettings): ChannelHandlers {
   const { config, env } = settings;
   const inTurn = oneAtATime();
   return {

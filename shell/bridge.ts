@@ -13,9 +13,12 @@ export interface BridgeOperation {
   args: readonly BridgeArgKind[];
 }
 
-/** A host channel's handler: takes the call's arguments (bytes as a Buffer), answers plain data or fails. */
-// biome-ignore lint/suspicious/noExplicitAny: handlers take whatever plain data their channel defines.
-export type ChannelHandler = (...args: any[]) => unknown;
+/**
+ * A host channel's handler: takes the call's arguments as its operation's kinds deliver them (bytes
+ * as a Buffer, JSON values as they came), answers plain data or fails. Its parameters are those of
+ * the contract its user declares for the operation; here any handler fits.
+ */
+export type ChannelHandler<Args extends unknown[] = never[]> = (...args: Args) => unknown;
 
 /** What `installBridge` needs. */
 export interface BridgeSetup {
@@ -117,7 +120,8 @@ async function serveCall(session: CDPSession, setup: BridgeSetup, port: string, 
     }
     // A result crosses as JSON text that the page parses: a structured value would be rebuilt there
     // key by key, and a "__proto__" key would become the object's prototype.
-    value = JSON.stringify(await handler(...args));
+    // The arguments are built by the operation's own kinds, which its contract ties to the handler's parameters.
+    value = JSON.stringify(await (handler as ChannelHandler<unknown[]>)(...args));
   } catch (error) {
     ok = false;
     value = error instanceof Error ? error.message : String(error);

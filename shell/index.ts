@@ -20,7 +20,10 @@ export {
   type FileFilter,
   noDialogText,
   openFailure,
+  SaveDialogFailure,
+  type SaveDialogFailureKind,
   type SaveDialogRequest,
+  saveDialogFailureTexts,
 } from './saveDialog.ts';
 export { answerFromFolder, type FolderAnswer, isolationHeaders, outsideText, serveFolder } from './serveFolder.ts';
 export { configFolder, videosFolder } from './userFolders.ts';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { output, waitFor } from '../test/app/hostHarness.ts';
-import { askSavePath } from './saveDialog.ts';
+import { askSavePath, SaveDialogFailure } from './saveDialog.ts';
 
 const usable = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
 const canRun = Boolean(process.env.DISPLAY) && usable('zenity') && usable('xdotool');
@@ -37,9 +37,14 @@ describe.skipIf(!usable('zenity'))('zenity that cannot open its dialog', () => {
   ])('%s: the call fails with its error, not as a cancel', async (_, display, detail) => {
     const env = { ...process.env, HOME: home, XDG_CURRENT_DESKTOP: '', DISPLAY: display, WAYLAND_DISPLAY: undefined };
     const defaultPath = join(home, 'Videos', 'vorla-a.mp4');
-    await expect(askSavePath({ defaultPath, filter: { name: 'Video MP4', extensions: ['mp4'] }, env })).rejects.toThrow(
-      `No se pudo abrir el diálogo para guardar (zenity: ${detail})`,
+    const failure = await askSavePath({ defaultPath, filter: { name: 'Video MP4', extensions: ['mp4'] }, env }).catch(
+      (error: unknown) => error,
     );
+    expect(failure).toBeInstanceOf(SaveDialogFailure);
+    expect(failure).toMatchObject({
+      kind: 'cannot-open',
+      message: `No se pudo abrir el diálogo para guardar (zenity: ${detail})`,
+    });
   });
 });
 

@@ -59,9 +59,36 @@ export function dialogFailedText(program: string, detail: string): string {
 }
 
 /**
+ * Why no path could be asked for: no dialog program is installed, one ran but could not show its
+ * dialog, or one ended with a code that no dialog ends with.
+ */
+export type SaveDialogFailureKind = 'no-dialog' | 'cannot-open' | 'unexpected-exit';
+
+/** The failure's text by its kind; `program` is the dialog program, `detail` what it said or its exit code. */
+export const saveDialogFailureTexts: Record<SaveDialogFailureKind, (program: string, detail: string) => string> = {
+  'no-dialog': () => noDialogText,
+  'cannot-open': dialogFailedText,
+  'unexpected-exit': (program, detail) => `${noDialogText} (${program}: ${detail})`,
+};
+
+/** A save dialog that could not ask for a path, by its kind; its message is the kind's text. */
+export class SaveDialogFailure extends Error {
+  override name = 'SaveDialogFailure';
+
+  constructor(
+    readonly kind: SaveDialogFailureKind,
+    program = '',
+    detail = '',
+  ) {
+    super(saveDialogFailureTexts[kind](program, detail));
+  }
+}
+
+/**
  * What zenity and kdialog print when they cannot show a dialog at all. Both then exit with 1, the
  * code of a cancel, and both print harmless warnings on a cancel too (GTK's dconf and accessibility
- * notes), so only these lines tell a failure from a cancel.
+ * notes), so only these lines tell a failure from a cancel: the programs say it in no other way.
+ * They are read here alone, where the failure is made into a `SaveDialogFailure`.
  */
 const cannotOpen = [
   /cannot open display/i, // GTK (zenity)
@@ -101,11 +128,11 @@ export async function askSavePath(request: SaveDialogRequest): Promise<string | 
     if (result.error?.code === 'ENOENT') continue;
     if (result.error) throw result.error;
     const failure = result.code === 0 ? undefined : openFailure(result.stderr);
-    if (failure !== undefined) throw new Error(dialogFailedText(program, failure));
+    if (failure !== undefined) throw new SaveDialogFailure('cannot-open', program, failure);
     if (result.code === 1) return null;
-    if (result.code !== 0) throw new Error(`${noDialogText} (${program}: ${result.code})`);
+    if (result.code !== 0) throw new SaveDialogFailure('unexpected-exit', program, String(result.code));
     const path = result.stdout.replace(/\r?\n$/, '');
     return path === '' ? null : path;
   }
-  throw new Error(noDialogText);
+  throw new SaveDialogFailure('no-dialog');
 }

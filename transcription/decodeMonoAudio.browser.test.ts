@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { decodeMonoAudio } from './decodeMonoAudio.ts';
+import { TranscriptionFailure } from './failures.ts';
 import { fixtureFile, wavChannels } from './testing/fixtureFile.ts';
 
 const unreadable = 'Este video no tiene audio que se pueda leer';
@@ -55,7 +56,9 @@ describe('decodeMonoAudio', () => {
     ['a file that is no media at all', async () => new File(['no soy un video'], 'nota.mp4', { type: 'video/mp4' })],
     ['an empty file', async () => new File([], 'vacio.mp4', { type: 'video/mp4' })],
   ])('%s fails with the unreadable-sound message', async (_, make) => {
-    await expect(decodeMonoAudio(await make())).rejects.toThrow(new Error(unreadable));
+    const failure = await decodeMonoAudio(await make()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TranscriptionFailure);
+    expect(failure).toMatchObject({ message: unreadable, kind: 'no-audio' });
   });
 
   test.each([

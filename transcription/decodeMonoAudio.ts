@@ -1,3 +1,5 @@
+import { TranscriptionFailure } from './failures.ts';
+
 /** Rate of the samples the speech recogniser takes. */
 export const speechSampleRate = 16000;
 
@@ -11,7 +13,7 @@ export async function decodeMonoAudio(file: Blob): Promise<Float32Array> {
     const decoded = await context.decodeAudioData(await file.arrayBuffer());
     return mixToMono(decoded);
   } catch {
-    throw new Error(unreadableAudio);
+    throw new TranscriptionFailure('no-audio', unreadableAudio);
   } finally {
     // A failed close leaves nothing to undo, so it does not replace the outcome.
     await context.close().catch(() => undefined);

@@ -8,6 +8,7 @@ import {
   speechThreads,
 } from './handleTranscribeRequest.ts';
 import type { WorkerMessage } from './messages.ts';
+import type { DownloadFailureKind } from './watchModelDownloads.ts';
 
 const download = (n: number | string) => `Descargando el reconocedor de voz (solo la primera vez): ${n} %`;
 const listening = 'Escuchando tu video…';
@@ -22,6 +23,8 @@ interface FakeRuntime {
   engineFiles?: { wasmPaths?: unknown; numThreads?: unknown };
   cores?: number;
   isCached?: (file: string) => Promise<boolean>;
+  /** Why a model file could not be downloaded, as the download watch tells. */
+  downloadFailure?: DownloadFailureKind;
 }
 
 /** Runs the handler against a fake speech runtime (the real model cannot run here). */
@@ -42,6 +45,7 @@ async function handle(runtime: FakeRuntime, base = 'https://app.invalid/index.ht
     engineFiles: runtime.engineFiles,
     cores: runtime.cores,
     isCached: runtime.isCached,
+    downloadFailure: () => runtime.downloadFailure,
     send: (message) => sent.push(message),
   };
   // Five seconds of sound: every chunk below lies inside it unless a case says otherwise.
@@ -307,29 +311,42 @@ describe('handleTranscribeRequest', () => {
 
   test.each<[string, FakeRuntime, WorkerMessage[]]>([
     [
-      'the model cannot be fetched',
-      { events: [progress('a', 10)], makeFails: new TypeError('Failed to fetch') },
+      'the model cannot be fetched for want of a connection',
+      { events: [progress('a', 10)], makeFails: new TypeError('Failed to fetch'), downloadFailure: 'model-offline' },
       [
         { type: 'status', text: download(10) },
-        { type: 'error', text: 'Failed to fetch' },
+        { type: 'error', text: 'Failed to fetch', kind: 'model-offline' },
       ],
+    ],
+    [
+      'a model file is refused by the page’s policy',
+      { makeFails: new TypeError('Failed to fetch'), downloadFailure: 'model-refused' },
+      [{ type: 'error', text: 'Failed to fetch', kind: 'model-refused' }],
     ],
     [
       'the run fails',
       { result: fail(new Error('out of memory')) },
       [
         { type: 'status', text: listening },
-        { type: 'error', text: 'out of memory' },
+        { type: 'error', text: 'out of memory', kind: 'speech-failed' },
       ],
     ],
-    ['an error with an empty message', { makeFails: new Error('') }, [{ type: 'error', text: '' }]],
-    ['a failure raised as a plain text', { makeFails: 'sin conexión' }, [{ type: 'error', text: 'sin conexión' }]],
+    [
+      'an error with an empty message',
+      { makeFails: new Error('') },
+      [{ type: 'error', text: '', kind: 'speech-failed' }],
+    ],
+    [
+      'a failure raised as a plain text',
+      { makeFails: 'sin conexión' },
+      [{ type: 'error', text: 'sin conexión', kind: 'speech-failed' }],
+    ],
     [
       'a failure raised as a number',
       { result: fail(42) },
       [
         { type: 'status', text: listening },
-        { type: 'error', text: '42' },
+        { type: 'error', text: '42', kind: 'speech-failed' },
       ],
     ],
     [
@@ -337,7 +354,7 @@ describe('handleTranscribeRequest', () => {
       { result: { chunks: [{ timestamp: [0, 1] }] } },
       [
         { type: 'status', text: listening },
-        { type: 'error', text: expect.any(String) },
+        { type: 'error', text: expect.any(String), kind: 'speech-failed' },
       ],
     ],
   ])('%s: one "error" replaces the rest', async (_, runtime, messages) => {
@@ -347,7 +364,7 @@ describe('handleTranscribeRequest', () => {
 
   test('an engine folder that cannot be resolved is an "error" before anything is made', async () => {
     const { sent, made } = await handle({ result: {}, engineFiles: {} }, 'not a url');
-    expect(sent).toEqual([{ type: 'error', text: expect.stringMatching(/Invalid URL/) }]);
+    expect(sent).toEqual([{ type: 'error', text: expect.stringMatching(/Invalid URL/), kind: 'speech-failed' }]);
     expect(made).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { speechSampleRate } from './decodeMonoAudio.ts';
 import { downloadProgressText } from './downloadProgress.ts';
 import { engineFileUrls } from './engineFiles.ts';
 import type { TranscribeRequest, WorkerMessage } from './messages.ts';
+import type { DownloadFailureKind } from './watchModelDownloads.ts';
 
 /** The Whisper model, in ONNX form with word timestamps, on the runtime's model hub. */
 export const speechModel = 'onnx-community/whisper-base_timestamped';
@@ -43,6 +44,8 @@ export interface SpeechWorkerDeps {
   engineFiles?: { wasmPaths?: unknown; numThreads?: unknown };
   /** The processors the worker may run on (the platform's count). */
   cores?: number;
+  /** Why a model file could not be downloaded, once one could not (see `watchModelDownloads`). */
+  downloadFailure?: () => DownloadFailureKind | undefined;
   /** Posts a message to the page. */
   send: (message: WorkerMessage) => void;
 }
@@ -59,7 +62,10 @@ export function speechThreads(cores: number): number {
   return Number.isInteger(cores) && cores > 1 ? Math.min(maxSpeechThreads, cores) : 1;
 }
 
-/** Answers one transcription request with status texts, then "done" with the words or "error". */
+/**
+ * Answers one transcription request with status texts, then "done" with the words or "error" with
+ * the failure's description and its kind.
+ */
 export async function handleTranscribeRequest(request: TranscribeRequest, deps: SpeechWorkerDeps): Promise<void> {
   const { send } = deps;
   // The download texts leave in the order of their events, each once its file is known to be downloaded.
@@ -97,7 +103,8 @@ export async function handleTranscribeRequest(request: TranscribeRequest, deps: 
     send({ type: 'done', words: chunksToWords(result, audio.length / speechSampleRate) });
   } catch (failure) {
     await texts;
-    send({ type: 'error', text: failure instanceof Error ? failure.message : String(failure) });
+    const text = failure instanceof Error ? failure.message : String(failure);
+    send({ type: 'error', text, kind: deps.downloadFailure?.() ?? 'speech-failed' });
   }
 }
 

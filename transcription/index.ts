@@ -1,3 +1,4 @@
 export { decodeMonoAudio } from './decodeMonoAudio.ts';
-export type { TranscribeRequest, WorkerMessage } from './messages.ts';
+export { TranscriptionFailure, type TranscriptionFailureKind } from './failures.ts';
+export type { TranscribeRequest, WorkerFailureKind, WorkerMessage } from './messages.ts';
 export { transcribeVideo, transcriptionFailurePrefix } from './transcribeVideo.ts';

@@ -10,6 +10,25 @@ export interface TranscribeRequest {
   base: string;
 }
 
+/**
+ * Why a speech worker failed: the model's download found no connection, or was refused by the
+ * page's content security policy, or anything else (the runtime's own description says what).
+ */
+export type WorkerFailureKind = 'model-offline' | 'model-refused' | 'speech-failed';
+
+const workerFailureKinds: Record<WorkerFailureKind, true> = {
+  'model-offline': true,
+  'model-refused': true,
+  'speech-failed': true,
+};
+
+/** Whether `value` is a kind a worker may name, to check the kind of a message as it arrives. */
+export function isWorkerFailureKind(value: unknown): value is WorkerFailureKind {
+  return typeof value === 'string' && Object.hasOwn(workerFailureKinds, value);
+}
+
 /** Every message a speech worker sends back: some "status", then one "done" or "error". */
 export type WorkerMessage =
-  { type: 'status'; text: string } | { type: 'done'; words: Word[] } | { type: 'error'; text: string };
+  | { type: 'status'; text: string }
+  | { type: 'done'; words: Word[] }
+  | { type: 'error'; text: string; kind: WorkerFailureKind };

@@ -7,6 +7,7 @@ import {
   speechModel,
 } from './handleTranscribeRequest.ts';
 import type { TranscribeRequest, WorkerMessage } from './messages.ts';
+import { watchModelDownloads } from './watchModelDownloads.ts';
 
 const scope = self as unknown as {
   postMessage(message: WorkerMessage): void;
@@ -20,6 +21,7 @@ const deps: SpeechWorkerDeps = {
     (await ModelRegistry.get_file_metadata(speechModel, file, { local_files_only: true })).fromCache === true,
   engineFiles: env.backends.onnx.wasm,
   cores: navigator.hardwareConcurrency,
+  downloadFailure: watchModelDownloads(self, env),
   send: (message) => scope.postMessage(message),
 };
 

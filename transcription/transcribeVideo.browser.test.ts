@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { TranscriptionFailure } from './failures.ts';
 import { fixtureFile } from './testing/fixtureFile.ts';
 import { transcribeVideo, workerStoppedText } from './transcribeVideo.ts';
 
@@ -81,14 +82,18 @@ describe('transcribeVideo', () => {
   });
 
   test.each([
-    ['error', 'No se pudo transcribir: el modelo falló'],
-    ['error-without-text', 'No se pudo transcribir: '],
-    ['unknown-final', 'No se pudo transcribir: otra cosa'],
-    ['not-a-record', 'No se pudo transcribir: '],
-    ['throw-in-handler', 'No se pudo transcribir: Uncaught Error: fallo interno'],
-  ])('a final "%s" fails the call with its text', async (scenario, message) => {
+    ['error', 'No se pudo transcribir: el modelo falló', 'speech-failed'],
+    ['error-offline', 'No se pudo transcribir: Failed to fetch', 'model-offline'],
+    ['error-refused', 'No se pudo transcribir: Failed to fetch', 'model-refused'],
+    ['error-of-an-unknown-kind', 'No se pudo transcribir: otra cosa', 'speech-failed'],
+    ['error-without-text', 'No se pudo transcribir: ', 'speech-failed'],
+    ['unknown-final', 'No se pudo transcribir: otra cosa', 'speech-failed'],
+    ['not-a-record', 'No se pudo transcribir: ', 'speech-failed'],
+    ['throw-in-handler', 'No se pudo transcribir: Uncaught Error: fallo interno', 'speech-failed'],
+  ])('a final "%s" fails the call with its text and the kind the worker named', async (scenario, message, kind) => {
     const { error, log } = await run(scenario);
-    expect(error).toEqual(new Error(message));
+    expect(error).toBeInstanceOf(TranscriptionFailure);
+    expect(error).toMatchObject({ message, kind });
     expect(log.filter((entry) => !entry.startsWith('status'))).toEqual(['ended', 'settled']);
   });
 
@@ -103,7 +108,8 @@ describe('transcribeVideo', () => {
 
   test('an error event without a description gets a text of its own', async () => {
     const { error } = await run('missing', undefined, new URL('./testing/missing.worker.ts', import.meta.url));
-    expect(error).toEqual(new Error(`No se pudo transcribir: ${workerStoppedText}`));
+    expect(error).toBeInstanceOf(TranscriptionFailure);
+    expect(error).toMatchObject({ message: `No se pudo transcribir: ${workerStoppedText}`, kind: 'speech-failed' });
   });
 
   test('a message of the worker that cannot be read fails the call like an error, after ending the worker', async () => {
@@ -163,9 +169,9 @@ describe('transcribeVideo', () => {
     const log: string[] = [];
     const started = stubWorkers('done-empty', log);
     const file = await fixtureFile('no-sound-track.mp4');
-    await expect(transcribeVideo(file, (text) => log.push(text))).rejects.toThrow(
-      new Error('Este video no tiene audio que se pueda leer'),
-    );
+    const failure = await transcribeVideo(file, (text) => log.push(text)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TranscriptionFailure);
+    expect(failure).toMatchObject({ message: 'Este video no tiene audio que se pueda leer', kind: 'no-audio' });
     expect(log).toEqual(['Leyendo el audio…']);
     expect(started).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { Word } from '../composition/index.ts';
 import { decodeMonoAudio } from './decodeMonoAudio.ts';
-import type { TranscribeRequest } from './messages.ts';
+import { TranscriptionFailure } from './failures.ts';
+import { isWorkerFailureKind, type TranscribeRequest, type WorkerFailureKind } from './messages.ts';
 
 /** How every failure message of a transcription begins. */
 export const transcriptionFailurePrefix = 'No se pudo transcribir: ';
@@ -31,7 +32,10 @@ export async function transcribeVideo(
       }
       finish();
       if (type === 'done') resolve(wordsOf(field(message, 'words')));
-      else reject(new Error(transcriptionFailurePrefix + textOf(field(message, 'text'))));
+      else {
+        const text = transcriptionFailurePrefix + textOf(field(message, 'text'));
+        reject(new TranscriptionFailure(kindOf(field(message, 'kind')), text));
+      }
     };
     // An error, or a message that cannot be read (lost for good: nothing else would ever settle the
     // call). Chromium's Worker has no "onmessageerror", so that one is heard through a listener.
@@ -39,7 +43,7 @@ export async function transcribeVideo(
       // Handled here: the failure goes to the caller, not to the page's console as uncaught.
       event.preventDefault();
       finish();
-      reject(new Error(transcriptionFailurePrefix + describeErrorEvent(event)));
+      reject(new TranscriptionFailure('speech-failed', transcriptionFailurePrefix + describeErrorEvent(event)));
     };
     worker.onerror = failed;
     worker.addEventListener('messageerror', failed);
@@ -60,6 +64,11 @@ function field(message: unknown, name: string): unknown {
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/** The kind a worker named, if it is one that workers name; any other final message failed otherwise. */
+function kindOf(value: unknown): WorkerFailureKind {
+  return isWorkerFailureKind(value) ? value : 'speech-failed';
 }
 
 function wordsOf(value: unknown): Word[] {

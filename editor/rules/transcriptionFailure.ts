@@ -1,17 +1,10 @@
-import { transcriptionFailurePrefix } from '../../transcription/index.ts';
-import { intakeTexts } from '../texts.ts';
-
-/** How the browser reports a fetch that found no network (Chromium's, then other engines' words). */
-const offlinePattern =
-  /failed to fetch|networkerror|network error|load failed|err_internet_disconnected|err_name_not_resolved/i;
+import { TranscriptionFailure } from '../../transcription/index.ts';
+import { transcriptionFailureTexts } from '../texts.ts';
 
 /**
- * The error line's text for a failed transcription's message: a download that failed for want of
- * a connection gets its own Spanish text; every other message is shown as it came.
+ * The error line's text for a failed transcription with `message`: the text of the transcription's
+ * kind of failure; a failure that is not the transcription's own (the platform's) shows its message.
  */
-export function transcriptionFailureText(message: string): string {
-  return message.startsWith(transcriptionFailurePrefix) &&
-    offlinePattern.test(message.slice(transcriptionFailurePrefix.length))
-    ? intakeTexts.modelOffline
-    : message;
+export function transcriptionFailureText(failure: unknown, message: string): string {
+  return failure instanceof TranscriptionFailure ? transcriptionFailureTexts[failure.kind](message) : message;
 }

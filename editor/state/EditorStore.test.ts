@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { TranscriptionFailure } from '../../transcription/index.ts';
 import { probeStandIn, speechStandIn, word } from '../testing/standIns.ts';
 import { intakeTexts } from '../texts.ts';
 import { defaultProject } from './defaultProject.ts';
@@ -163,14 +164,23 @@ describe('EditorStore', () => {
   });
 
   test.each([
-    [new Error('Este video no tiene audio que se pueda leer'), 'Este video no tiene audio que se pueda leer'],
-    [new Error('No se pudo transcribir: sin memoria'), 'No se pudo transcribir: sin memoria'],
-    // The speech model's first download, without a connection.
-    [new Error('No se pudo transcribir: Failed to fetch'), intakeTexts.modelOffline],
     [
-      new Error('No se pudo transcribir: TypeError: NetworkError when attempting to fetch resource.'),
-      intakeTexts.modelOffline,
+      new TranscriptionFailure('no-audio', 'Este video no tiene audio que se pueda leer'),
+      'Este video no tiene audio que se pueda leer',
     ],
+    [
+      new TranscriptionFailure('speech-failed', 'No se pudo transcribir: sin memoria'),
+      'No se pudo transcribir: sin memoria',
+    ],
+    // The speech model's first download, without a connection, then refused by the page's policy.
+    [new TranscriptionFailure('model-offline', 'No se pudo transcribir: Failed to fetch'), intakeTexts.modelOffline],
+    [
+      new TranscriptionFailure('model-refused', 'No se pudo transcribir: Failed to fetch'),
+      'No se pudo transcribir: no se pudo descargar el reconocedor de voz.',
+    ],
+    // A failure of the platform's (the worker refused at once) is no kind of the transcription's: its words stay.
+    [new Error('No se pudo transcribir: Failed to fetch'), 'No se pudo transcribir: Failed to fetch'],
+    [new Error('SecurityError: worker refused'), 'SecurityError: worker refused'],
     [new Error(''), ''],
     ['falló', 'No se pudo transcribir'],
     [undefined, 'No se pudo transcribir'],

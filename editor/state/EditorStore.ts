@@ -175,7 +175,7 @@ export class EditorStore {
         if (message === undefined) {
           this.setErrorText(intakeTexts.transcriptionFailed);
         } else {
-          const shown = transcriptionFailureText(message);
+          const shown = transcriptionFailureText(failure.error, message);
           if (shown !== message) console.error(failure.error);
           this.setErrorText(shown);
         }

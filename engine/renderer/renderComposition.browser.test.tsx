@@ -420,7 +420,31 @@ describe('a source cut short', () => {
   test('renders a range up to just past its readable end, holding the last picture', async () => {
     // 6.5 s to 7.3 s: less than a moment past the last picture and the last sound.
     const bytes = await renderCut(195, 24);
-    expect(bytes.byteLength).toBeGreaterThan(0);
+    await commands.writeTestOutput('renders/cut-short-end.mp4', await toBase64(bytes));
+    // Small grey pictures of the render and of the source from 6 s on; the source is 9:16 like the clip.
+    const [w, h] = [36, 64];
+    const picturesOf = async (path: string, from: number) => {
+      const { times, pictures } = await commands.decodePictures(path, from, w, h);
+      const grey = Uint8Array.from(atob(pictures), (c) => c.charCodeAt(0));
+      expect(grey.length).toBe(times.length * w * h);
+      return { times, pictures: times.map((_, i) => grey.subarray(i * w * h, (i + 1) * w * h)) };
+    };
+    const distance = (a: Uint8Array, b: Uint8Array) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length;
+    const rendered = (await picturesOf('renders/cut-short-end.mp4', 0)).pictures;
+    const source = await picturesOf('fixtures/editor-cut-short.mp4', 6);
+    expect(rendered).toHaveLength(24);
+    // The last picture the cut file holds, and the output frames that come after its time.
+    const last = source.pictures.length - 1;
+    const lastTime = source.times[last];
+    expect(lastTime).toBeGreaterThan(6.5);
+    const held = rendered.filter((_, k) => 6.5 + k / 30 > lastTime + 1e-3);
+    expect(held.length).toBeGreaterThanOrEqual(3);
+    // The moving pattern changes with every picture: each frame past the end is the last picture, no other.
+    for (const picture of held) {
+      const distances = source.pictures.map((each) => distance(picture, each));
+      expect(distances.indexOf(Math.min(...distances))).toBe(last);
+      expect(distances[last]).toBeLessThan(distances[last - 1] / 2);
+    }
   });
 });
 

@@ -19,6 +19,9 @@ import { speechModel } from '../../transcription/handleTranscribeRequest.ts';
 /** The hub's host name. */
 export const hubHost = 'huggingface.co';
 
+/** The host a moved hub sends its files to; the browser never resolves it. */
+export const movedHubHost = 'files.moved-hub.invalid';
+
 /** The path under which the hub serves the files of the speech model's main branch. */
 export const modelFilesPath = `/${speechModel}/resolve/main/`;
 
@@ -30,6 +33,11 @@ export interface ModelHub {
   asked: string[];
   /** The model files sent, with their sizes in bytes. */
   sent: Map<string, number>;
+  /**
+   * Whether the hub has moved its files to `movedHubHost`: every model file is then answered with a
+   * redirect there, as a hub that moved its storage does.
+   */
+  filesMoved: boolean;
   close(): Promise<void>;
 }
 
@@ -64,10 +72,24 @@ export async function startModelHub(folder: string): Promise<ModelHub> {
   const { key, cert } = makeCertificate();
   const asked: string[] = [];
   const sent = new Map<string, number>();
+  const hub: ModelHub = {
+    chromiumArgs: [],
+    asked,
+    sent,
+    filesMoved: false,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
   const server = createServer({ key, cert }, (request, response) => {
     const path = new URL(request.url ?? '/', `https://${hubHost}`).pathname;
     asked.push(path);
     const name = path.startsWith(modelFilesPath) ? decodeURIComponent(path.slice(modelFilesPath.length)) : '';
+    if (name && hub.filesMoved) {
+      response.writeHead(302, { ...hubHeaders, location: `https://${movedHubHost}${path}` }).end();
+      return;
+    }
     const file = normalize(join(folder, name));
     const size = name && file.startsWith(folder + sep) ? statSync(file, { throwIfNoEntry: false }) : undefined;
     if (!size?.isFile()) {
@@ -101,18 +123,11 @@ export async function startModelHub(folder: string): Promise<ModelHub> {
   const spki = createHash('sha256')
     .update(createPublicKey(cert).export({ type: 'spki', format: 'der' }))
     .digest('base64');
-  return {
-    chromiumArgs: [
-      `--host-resolver-rules=MAP ${hubHost} 127.0.0.1:${port}`,
-      `--ignore-certificate-errors-spki-list=${spki}`,
-    ],
-    asked,
-    sent,
-    close: async () => {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
+  hub.chromiumArgs = [
+    `--host-resolver-rules=MAP ${hubHost} 127.0.0.1:${port}, MAP ${movedHubHost} ~NOTFOUND`,
+    `--ignore-certificate-errors-spki-list=${spki}`,
+  ];
+  return hub;
 }
 
 /**

@@ -37,8 +37,40 @@ let home: TestHome;
 let hub: ModelHub;
 let host: RunningHost | undefined;
 let page: Page;
-/** The 45-second talk's words as the first run heard them. */
-let heard45: Word[] = [];
+
+/** One transcription in the window: the status texts drawn, the words heard and the confirmation line. */
+type Heard = { statuses: string[]; words: Word[]; line: string };
+
+/**
+ * A run that several tests need, made once by the first test that asks for it. A test whose run
+ * failed fails with that reason and what it needed, each on its own; a test that only checks a run
+ * never keeps another test from having it.
+ */
+function sharedRun<T>(what: string, run: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    made ??= run();
+    return made.catch((failure: unknown) => {
+      throw new Error(`${what} failed: ${failure instanceof Error ? failure.message : String(failure)}`, {
+        cause: failure,
+      });
+    });
+  };
+}
+
+/** The first run: the 45 s talk through the hub, on a profile that holds no model yet. */
+const firstRun = sharedRun('the first transcription (through the model hub)', async () => {
+  await openHost(chromiumWith(home.dir, hub.chromiumArgs));
+  return transcribe(talking45sLandscape.name);
+});
+
+/** The same talk again in a new window with the hub refused: the model comes from the profile's cache. */
+const cachedRun = sharedRun('the transcription from the cache', async () => {
+  const first = await firstRun();
+  await openHost();
+  const refused = await refuseModelHub((host as RunningHost).window.context);
+  return { first, again: await transcribe(talking45sLandscape.name), refused };
+});
 
 beforeAll(async () => {
   const folder = speechModelFolder();
@@ -81,8 +113,14 @@ async function openHost(browser?: string) {
   });
 }
 
+/** A window open on the test home whose page reaches the model (through the hub, or from the cache). */
+async function openWindow(): Promise<void> {
+  if (!host) await openHost(chromiumWith(home.dir, hub.chromiumArgs));
+}
+
 /** Picks the fixture `name` (the first video through the drop zone, later ones through "Cambiar video") and waits for the outcome. */
-async function transcribe(name: string, first: boolean): Promise<{ statuses: string[]; words: Word[]; line: string }> {
+async function transcribe(name: string): Promise<Heard> {
+  const first = (await page.locator('.change-video').count()) === 0;
   await page.evaluate(() => {
     const spy = window as unknown as { seenStatuses: string[]; heardWords?: unknown };
     spy.seenStatuses = [];
@@ -94,7 +132,11 @@ async function transcribe(name: string, first: boolean): Promise<{ statuses: str
   const line = await waitFor(
     `the transcription of ${name}`,
     async () => {
-      if ((await page.locator('.error-line').count()) > 0)
+      // A line left by an earlier run goes once this run begins (its first status text).
+      const begun = await page.evaluate(
+        () => (window as unknown as { seenStatuses: string[] }).seenStatuses.length > 0,
+      );
+      if (begun && (await page.locator('.error-line').count()) > 0)
         throw new Error(`the page shows: ${await page.locator('.error-line').textContent()}`);
       // The worker's answer has arrived and the page has put its outcome in place of the status line.
       const answered = await page.evaluate(
@@ -143,8 +185,7 @@ describe('the speech model in the application window', () => {
   test(
     'first run: the model downloads to 100 %, then the 45 s talk becomes words at their times',
     async () => {
-      await openHost(chromiumWith(home.dir, hub.chromiumArgs));
-      const { statuses, words, line } = await transcribe(talking45sLandscape.name, true);
+      const { statuses, words, line } = await firstRun();
       console.log(
         `Model files sent by the hub: ${[...hub.sent].map(([file, bytes]) => `${file} (${bytes} B)`).join(', ')}`,
       );
@@ -159,7 +200,6 @@ describe('the speech model in the application window', () => {
       expect([...hub.sent.keys()].sort()).toEqual([...modelFiles].sort());
       expect(line).toBe(`Subtítulos listos: ${words.length} palabras`);
       expectHeardRight(talking45sLandscape, words);
-      heard45 = words;
     },
     transcriptionLimitMs + 60_000,
   );
@@ -167,64 +207,70 @@ describe('the speech model in the application window', () => {
   test(
     'with the hub refused, the same talk is heard from the profile cache, without a download',
     async () => {
-      await openHost();
-      const refused = await refuseModelHub((host as RunningHost).window.context);
-      const { statuses, words, line } = await transcribe(talking45sLandscape.name, true);
+      const { first, again, refused } = await cachedRun();
+      const { statuses, words, line } = again;
       // The runtime may still look up the size of a file it never loads; nothing it loads is asked for.
       console.log(`Refused hub requests: ${refused.join(', ') || 'none'}`);
       for (const file of modelFiles) expect(refused.some((url) => url.endsWith(`/${file}`))).toBe(false);
       expect(statuses).toEqual([reading, listening]);
-      expect(words.map((w) => w.text)).toEqual(heard45.map((w) => w.text));
+      expect(words.map((w) => w.text)).toEqual(first.words.map((w) => w.text));
       expect(line).toBe(`Subtítulos listos: ${words.length} palabras`);
     },
-    transcriptionLimitMs,
+    2 * transcriptionLimitMs,
   );
 
-  test('the rest of the road with the heard words: key words marked, the preview, an export ffprobe reads', async () => {
-    await page.getByText(`Corregir subtítulos (${heard45.length} palabras)`).click();
-    const boxes = (selector: string) =>
-      page.locator(selector).evaluateAll((found) => found.map((b) => (b as HTMLInputElement).value));
-    expect(await boxes('.word-box')).toEqual(heard45.map((w) => w.text));
-    const keys = markKeyWords(heard45).filter((w) => w.key);
-    expect(keys.length).toBeGreaterThan(0);
-    expect(await boxes('.word-box.key')).toEqual(keys.map((w) => w.text));
+  test(
+    'the rest of the road with the heard words: key words marked, the preview, an export ffprobe reads',
+    async () => {
+      // The window of the last run of the talk, which shows its words.
+      const heard45 = (await cachedRun()).again.words;
+      await page.getByText(`Corregir subtítulos (${heard45.length} palabras)`).click();
+      const boxes = (selector: string) =>
+        page.locator(selector).evaluateAll((found) => found.map((b) => (b as HTMLInputElement).value));
+      expect(await boxes('.word-box')).toEqual(heard45.map((w) => w.text));
+      const keys = markKeyWords(heard45).filter((w) => w.key);
+      expect(keys.length).toBeGreaterThan(0);
+      expect(await boxes('.word-box.key')).toEqual(keys.map((w) => w.text));
 
-    // A short range keeps the export quick; the preview follows it to the frame.
-    await page.getByLabel('Termina (s)', { exact: true }).fill('8');
-    const frames = async () => Number(await page.getByLabel('Posición').getAttribute('max')) + 1;
-    await waitFor('the preview to follow the range', async () => (await frames()) < 9 * 30);
-    const previewFrames = await frames();
+      // A short range keeps the export quick; the preview follows it to the frame.
+      await page.getByLabel('Termina (s)', { exact: true }).fill('8');
+      const frames = async () => Number(await page.getByLabel('Posición').getAttribute('max')) + 1;
+      await waitFor('the preview to follow the range', async () => (await frames()) < 9 * 30);
+      const previewFrames = await frames();
 
-    const saved = join(home.dir, 'Clips', 'subtitulado.mp4');
-    mkdirSync(join(home.dir, 'Clips'), { recursive: true });
-    home.answerSave(saved);
-    await page.getByRole('button', { name: 'Exportar video' }).click();
-    await waitFor(
-      'the saved clip',
-      async () => (await page.locator('.confirmation-line').textContent()) === `Video guardado en ${saved}`,
-      200_000,
-    );
-    const { streams, duration } = await probe(saved);
-    expect(streams.find((s) => s.codec_type === 'video')).toMatchObject({
-      codec_name: 'h264',
-      width: 1080,
-      height: 1920,
-    });
-    expect(streams.find((s) => s.codec_type === 'audio')).toMatchObject({ codec_name: 'aac' });
-    expect(Math.abs(duration - previewFrames / 30)).toBeLessThanOrEqual(0.05);
-  }, 240_000);
+      const saved = join(home.dir, 'Clips', 'subtitulado.mp4');
+      mkdirSync(join(home.dir, 'Clips'), { recursive: true });
+      home.answerSave(saved);
+      await page.getByRole('button', { name: 'Exportar video' }).click();
+      await waitFor(
+        'the saved clip',
+        async () => (await page.locator('.confirmation-line').textContent()) === `Video guardado en ${saved}`,
+        200_000,
+      );
+      const { streams, duration } = await probe(saved);
+      expect(streams.find((s) => s.codec_type === 'video')).toMatchObject({
+        codec_name: 'h264',
+        width: 1080,
+        height: 1920,
+      });
+      expect(streams.find((s) => s.codec_type === 'audio')).toMatchObject({ codec_name: 'aac' });
+      expect(Math.abs(duration - previewFrames / 30)).toBeLessThanOrEqual(0.05);
+    },
+    240_000 + 2 * transcriptionLimitMs,
+  );
 
   test(
     'a long silence gets no words, and a clip without speech says so',
     async () => {
-      const { words } = await transcribe(talkingLongSilence.name, false);
+      await openWindow();
+      const { words } = await transcribe(talkingLongSilence.name);
       const known = expectHeardRight(talkingLongSilence, words);
       // Nothing is heard in the silence between the two phrases (a word may run half a second long).
       const gap = known.findIndex((w, i) => i > 0 && w.start - known[i - 1].end > 10);
       const [quietFrom, quietTo] = [known[gap - 1].end + 0.5, known[gap].start - 0.5];
       expect(words.filter((w) => w.start > quietFrom && w.start < quietTo)).toEqual([]);
 
-      const silent = await transcribe(noSpeechClip.name, false);
+      const silent = await transcribe(noSpeechClip.name);
       expect(silent.statuses).toEqual([reading, listening]);
       expect(silent.words).toEqual([]);
       expect(silent.line).toBe('No se detectó voz en el video');

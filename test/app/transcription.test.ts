@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { speechEngineFiles } from '../../build/copySpeechEngine.ts';
+import { appContentPolicy } from '../../host/index.ts';
 import type { PageWindow } from '../../transcription/testing/page.ts';
 import { workerStoppedText } from '../../transcription/transcribeVideo.ts';
 import { speechModelFolder } from '../speechModel/ensureSpeechModel.ts';
@@ -29,6 +30,9 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
 
 let server: Server;
 let origin: string;
+/** The same page under the application's content security policy. */
+let policyServer: Server;
+let policyOrigin: string;
 let browser: Browser;
 let hub: ModelHub;
 const requests: string[] = [];
@@ -37,6 +41,8 @@ beforeAll(async () => {
   await buildTestPage();
   server = await serveTestPage(requests);
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  policyServer = await serveTestPage(requests, { 'content-security-policy': appContentPolicy });
+  policyOrigin = `http://127.0.0.1:${(policyServer.address() as AddressInfo).port}`;
   hub = await startModelHub(speechModelFolder());
   browser = await launchChromium(hub.chromiumArgs);
 });
@@ -45,18 +51,21 @@ afterAll(async () => {
   await browser?.close();
   await hub?.close();
   await new Promise((resolve) => server?.close(resolve));
+  await new Promise((resolve) => policyServer?.close(resolve));
 });
 
 /**
- * Opens the page in a fresh context. Unless `online`, every request that leaves the test server is
- * aborted (and noted in `refused`), so the hub fails at once as it does on a closed network.
+ * Opens the page in a fresh context, under the application's policy when `policy`. Unless `online`,
+ * every request that leaves the test server is aborted (and noted in `refused`), so the hub fails at
+ * once as it does on a closed network.
  */
-async function openPage(online = false) {
+async function openPage(online = false, policy = false) {
+  const pageOrigin = policy ? policyOrigin : origin;
   const context: BrowserContext = await browser.newContext();
   const refused: string[] = [];
   if (!online)
     await context.route(
-      (url) => url.origin !== origin,
+      (url) => url.origin !== pageOrigin,
       (route) => {
         refused.push(route.request().url());
         return route.abort('internetdisconnected');
@@ -67,7 +76,7 @@ async function openPage(online = false) {
   page.on('worker', (worker: Worker) => {
     workers.push({ url: worker.url(), closed: new Promise((resolve) => worker.on('close', () => resolve())) });
   });
-  await page.goto(`${origin}/`);
+  await page.goto(`${pageOrigin}/`);
   await page.waitForFunction(() => 'harness' in window);
   return { context, page, refused, workers };
 }
@@ -105,20 +114,44 @@ describe('speech worker as the application serves it', () => {
     }
   });
 
-  test('without the model hub, a transcription fails with the runtime message and the worker ends', async () => {
-    const { context, page, refused, workers } = await openPage();
+  test.each([
+    ['', false],
+    [' under the application’s policy', true],
+  ])(
+    'without the model hub%s, a transcription fails as offline with the runtime message and the worker ends',
+    async (_, policy) => {
+      const { context, page, refused, workers } = await openPage(false, policy);
+      try {
+        const report = await page.evaluate(() => (window as unknown as PageWindow).harness.transcribe('speech-es.wav'));
+        expect(report.statuses).toEqual(['Leyendo el audio…']);
+        expect(report.words).toBeUndefined();
+        expect(report.error).toMatch(/^No se pudo transcribir: \S/);
+        expect(report.error).not.toContain(workerStoppedText);
+        expect(report.kind).toBe('model-offline');
+        // The runtime asked the hub for the Whisper model's files, and the network said no.
+        expect(refused.some((url) => url.includes('onnx-community/whisper-base_timestamped'))).toBe(true);
+        const speechWorkers = workers.filter((w) => /\/assets\/transcribe\.worker-[\w-]+\.js$/.test(w.url));
+        expect(speechWorkers).toHaveLength(1);
+        await within(speechWorkers[0].closed, 10_000, 'the speech worker is still running');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test('a hub that moved its files to a host the application’s policy does not allow fails as a refused download', async () => {
+    const { context, page, workers } = await openPage(true, true);
+    hub.filesMoved = true;
     try {
       const report = await page.evaluate(() => (window as unknown as PageWindow).harness.transcribe('speech-es.wav'));
-      expect(report.statuses).toEqual(['Leyendo el audio…']);
-      expect(report.words).toBeUndefined();
       expect(report.error).toMatch(/^No se pudo transcribir: \S/);
-      expect(report.error).not.toContain(workerStoppedText);
-      // The runtime asked the hub for the Whisper model's files, and the network said no.
-      expect(refused.some((url) => url.includes('onnx-community/whisper-base_timestamped'))).toBe(true);
+      expect(report.kind).toBe('model-refused');
+      // The hub was asked and answered with the new address, which the policy kept the page from following.
+      expect(hub.asked.some((path) => path.includes('onnx-community/whisper-base_timestamped'))).toBe(true);
       const speechWorkers = workers.filter((w) => /\/assets\/transcribe\.worker-[\w-]+\.js$/.test(w.url));
-      expect(speechWorkers).toHaveLength(1);
       await within(speechWorkers[0].closed, 10_000, 'the speech worker is still running');
     } finally {
+      hub.filesMoved = false;
       await context.close();
     }
   });

@@ -34,8 +34,11 @@ const contentTypes: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-/** Serves the built page at / and the fixtures at /fixtures/, isolated, logging every path asked for. */
-export function serveTestPage(requests: string[]): Promise<Server> {
+/**
+ * Serves the built page at / and the fixtures at /fixtures/, isolated, logging every path asked for;
+ * `extraHeaders` go with every answer (a content security policy, say).
+ */
+export function serveTestPage(requests: string[], extraHeaders: Record<string, string> = {}): Promise<Server> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     requests.push(path);
@@ -45,6 +48,7 @@ export function serveTestPage(requests: string[]): Promise<Server> {
     const headers = {
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
+      ...extraHeaders,
     };
     if (!inside || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
       response.writeHead(404, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');

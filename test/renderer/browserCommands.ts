@@ -145,6 +145,33 @@ const sampleFrames: BrowserCommand<[path: string, points: [number, number][]]> =
   return frames;
 };
 
+/**
+ * The decoded pictures of a file in test-output/ from `seconds` on, each as the decoder gave it (no
+ * picture repeated or dropped to keep a rate), scaled to `width` × `height` in grey levels (0–255):
+ * their times in seconds and the pictures one after another as base64.
+ */
+const decodePictures: BrowserCommand<[path: string, seconds: number, width: number, height: number]> = async (
+  _ctx,
+  path,
+  seconds,
+  width,
+  height,
+) => {
+  const { stdout, stderr } = await run(
+    'ffmpeg',
+    [
+      ...['-hide_banner', '-v', 'info', '-ss', String(seconds), '-i', outputPath(path), '-fps_mode', 'passthrough'],
+      ...['-vf', `scale=${width}:${height}:flags=area,showinfo`, '-f', 'rawvideo', '-pix_fmt', 'gray', '-'],
+    ],
+    { encoding: 'buffer', maxBuffer: 256 * 1024 * 1024 },
+  );
+  // showinfo reports each picture's time from the point the reading started.
+  const times = [...stderr.toString('utf8').matchAll(/\bn: *\d+ .*?pts_time:([\d.]+)/g)].map(
+    (m) => seconds + Number(m[1]),
+  );
+  return { times, pictures: stdout.toString('base64') };
+};
+
 /** Writes the picture of a file in test-output/ at `seconds` (rotation applied) as a PNG in test-output/. */
 const extractFrame: BrowserCommand<[path: string, seconds: number, png: string]> = async (_ctx, path, seconds, png) => {
   const out = outputPath(png);
@@ -160,6 +187,7 @@ export const rendererCommands = {
   topLevelBoxes,
   screenshotElement,
   sampleFrames,
+  decodePictures,
   extractFrame,
 };
 
@@ -172,6 +200,12 @@ declare module 'vitest/browser' {
     screenshotElement(selector: string): Promise<string>;
     sampleFrames(path: string, points: [number, number][]): Promise<number[][]>;
     extractFrame(path: string, seconds: number, png: string): Promise<void>;
+    decodePictures(
+      path: string,
+      seconds: number,
+      width: number,
+      height: number,
+    ): Promise<{ times: number[]; pictures: string }>;
   }
 }
 

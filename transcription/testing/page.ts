@@ -1,12 +1,14 @@
 // A page built like the application's, whose functions a browser test calls.
 import type { Word } from '../../composition/index.ts';
-import { decodeMonoAudio, transcribeVideo, type WorkerMessage } from '../index.ts';
+import { decodeMonoAudio, TranscriptionFailure, transcribeVideo, type WorkerMessage } from '../index.ts';
 
 /** What one run gives back to the test. */
 export interface RunReport {
   statuses: string[];
   words?: Word[];
   error?: string;
+  /** The kind of the transcription's failure, when it failed as one of its own. */
+  kind?: string;
 }
 
 async function fixture(name: string): Promise<File> {
@@ -21,7 +23,8 @@ async function transcribe(name: string): Promise<RunReport> {
     const words = await transcribeVideo(await fixture(name), (text) => statuses.push(text));
     return { statuses, words };
   } catch (error) {
-    return { statuses, error: (error as Error).message };
+    const kind = error instanceof TranscriptionFailure ? error.kind : undefined;
+    return { statuses, error: (error as Error).message, kind };
   }
 }
 

@@ -18,15 +18,25 @@ export interface OpenFailureKinds {
   unreadable: RenderFailureKind;
 }
 
-/** A failed fetch (the browser's TypeError, or the reader's own report of an HTTP failure). */
-function isFetchFailure(error: unknown): boolean {
-  return error instanceof TypeError || /\bfetch/i.test(messageOf(error));
-}
-
-/** Opens a media file for reading; a failed fetch is not tried again. */
+/**
+ * Opens a media file for reading; a failed fetch is not tried again. A fetch that is refused or
+ * answered with anything but success fails with `notFetched`, any other failure with `unreadable`.
+ */
 export async function openInput(url: string, what: string, kinds: OpenFailureKinds): Promise<Input> {
+  // Told apart where it happens: the reader's own report of a failed fetch is only a message.
+  let fetchFailed = false;
+  const fetchFn: typeof fetch = async (...args) => {
+    try {
+      const response = await fetch(...args);
+      if (!response.ok) fetchFailed = true;
+      return response;
+    } catch (error) {
+      fetchFailed = true;
+      throw error;
+    }
+  };
   const input = new Input({
-    source: new UrlSource(url, { getRetryDelay: () => null }),
+    source: new UrlSource(url, { getRetryDelay: () => null, fetchFn }),
     formats: ALL_FORMATS,
   });
   try {
@@ -34,7 +44,7 @@ export async function openInput(url: string, what: string, kinds: OpenFailureKin
   } catch (error) {
     input.dispose();
     throw new RenderFailure(
-      isFetchFailure(error) ? kinds.notFetched : kinds.unreadable,
+      fetchFailed ? kinds.notFetched : kinds.unreadable,
       `The ${what} ${sourceName(url)} cannot be read: ${messageOf(error)}`,
     );
   }
