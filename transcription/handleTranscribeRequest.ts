@@ -2,7 +2,7 @@ import { chunksToWords } from './chunksToWords.ts';
 import { speechSampleRate } from './decodeMonoAudio.ts';
 import { downloadProgressText } from './downloadProgress.ts';
 import { engineFileUrls } from './engineFiles.ts';
-import { joinWindows } from './joinWindows.ts';
+import { type HeardWindow, joinWindows } from './joinWindows.ts';
 import type { TranscribeRequest, WorkerMessage } from './messages.ts';
 import { speechWindows } from './speechWindows.ts';
 
@@ -88,7 +88,7 @@ export async function handleTranscribeRequest(request: TranscribeRequest, deps: 
     await texts;
     send({ type: 'status', text: 'Escuchando tu video…' });
     const windows = speechWindows(audio.length, speechSampleRate);
-    const heard = [];
+    const heard: HeardWindow[] = [];
     for (const { from, to } of windows) {
       // The windows are heard one by one and joined here, so that no stretch comes out twice or not at all.
       const sound = windows.length === 1 ? audio : audio.subarray(from, to);
