@@ -16,8 +16,10 @@ const listening = 'Escuchando tu video…';
 interface FakeRuntime {
   /** Progress events reported while the recogniser is made. */
   events?: unknown[];
-  /** What the recogniser gives, or a function that throws. */
-  result?: unknown | (() => never);
+  /** What the recogniser gives, or a function of the window's sound and its number that gives it or throws. */
+  result?: unknown | ((audio: Float32Array, window: number) => unknown);
+  /** Seconds of sound in the request; five unless a case says otherwise. */
+  seconds?: number;
   /** What making the recogniser throws, if anything. */
   makeFails?: unknown;
   engineFiles?: { wasmPaths?: unknown; numThreads?: unknown };
@@ -39,7 +41,7 @@ async function handle(runtime: FakeRuntime, base = 'https://app.invalid/index.ht
       if ('makeFails' in runtime) throw runtime.makeFails;
       return async (audio, runSettings) => {
         runs.push({ audio, settings: runSettings });
-        return typeof runtime.result === 'function' ? runtime.result() : runtime.result;
+        return typeof runtime.result === 'function' ? runtime.result(audio, runs.length - 1) : runtime.result;
       };
     },
     engineFiles: runtime.engineFiles,
@@ -49,7 +51,7 @@ async function handle(runtime: FakeRuntime, base = 'https://app.invalid/index.ht
     send: (message) => sent.push(message),
   };
   // Five seconds of sound: every chunk below lies inside it unless a case says otherwise.
-  const audio = new Float32Array(5 * 16000);
+  const audio = new Float32Array((runtime.seconds ?? 5) * 16000);
   await handleTranscribeRequest({ audio, language, base }, deps);
   return { sent, made, runs, audio };
 }
@@ -88,12 +90,34 @@ describe('handleTranscribeRequest', () => {
     ]);
     expect(runs).toHaveLength(1);
     expect(runs[0].audio).toBe(audio);
-    expect(runs[0].settings).toEqual({
-      return_timestamps: 'word',
-      chunk_length_s: 30,
-      stride_length_s: 5,
-      language: 'spanish',
-      task: 'transcribe',
+    expect(runs[0].settings).toEqual({ return_timestamps: 'word', language: 'spanish', task: 'transcribe' });
+  });
+
+  test('hears longer sound in 30 s windows one every 20 s, and joins their words once each, timed from the first sample', async () => {
+    const chunk = (text: string, start: number, end: number) => ({ text: ` ${text}`, timestamp: [start, end] });
+    const heard = [
+      // 0–30 s: "dos" and "tres" lie past the middle of the stretch shared with the next window.
+      [chunk('uno', 24, 24.5), chunk('dos', 26, 26.5), chunk('tres', 29.6, 30)],
+      // 20–45 s, timed from its own start.
+      [chunk('dos', 6, 6.5), chunk('tres', 9.6, 10.1), chunk('cuatro', 15, 15.5)],
+    ];
+    const { sent, runs, audio } = await handle({
+      seconds: 45,
+      result: (_: Float32Array, i: number) => ({ chunks: heard[i] }),
+    });
+    expect(runs.map((run) => [run.audio.byteOffset / 4, run.audio.length])).toEqual([
+      [0, 30 * 16000],
+      [20 * 16000, 25 * 16000],
+    ]);
+    for (const run of runs) expect(run.audio.buffer).toBe(audio.buffer);
+    expect(sent.at(-1)).toEqual({
+      type: 'done',
+      words: [
+        { text: 'uno', start: 24, end: 24.5 },
+        { text: 'dos', start: 26, end: 26.5 },
+        { text: 'tres', start: 29.6, end: 30.1 },
+        { text: 'cuatro', start: 35, end: 35.5 },
+      ],
     });
   });
 
@@ -278,14 +302,14 @@ describe('handleTranscribeRequest', () => {
       ],
     ],
     [
-      'words keep the recogniser order, even out of time order',
+      'words keep the recogniser order; a start that would go back is moved up to the one before',
       [
         { text: 'b', timestamp: [2, 3] },
         { text: 'a', timestamp: [1, 2] },
       ],
       [
         { text: 'b', start: 2, end: 3 },
-        { text: 'a', start: 1, end: 2 },
+        { text: 'a', start: 2, end: 2 },
       ],
     ],
   ])('chunks: %s', async (_, chunks, words) => {

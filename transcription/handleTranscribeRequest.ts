@@ -2,7 +2,9 @@ import { chunksToWords } from './chunksToWords.ts';
 import { speechSampleRate } from './decodeMonoAudio.ts';
 import { downloadProgressText } from './downloadProgress.ts';
 import { engineFileUrls } from './engineFiles.ts';
+import { type HeardWindow, joinWindows } from './joinWindows.ts';
 import type { TranscribeRequest, WorkerMessage } from './messages.ts';
+import { speechWindows } from './speechWindows.ts';
 import type { DownloadFailureKind } from './watchModelDownloads.ts';
 
 /** The Whisper model, in ONNX form with word timestamps, on the runtime's model hub. */
@@ -15,16 +17,14 @@ export interface RecogniserSettings {
   progress_callback: (event: unknown) => void;
 }
 
-/** How the recogniser is run: word times, 30 s windows overlapping by 5 s. */
+/** How the recogniser is run on one window of at most 30 s: word times, in the request's language. */
 export interface RunSettings {
   return_timestamps: 'word';
-  chunk_length_s: number;
-  stride_length_s: number;
   language: string;
   task: 'transcribe';
 }
 
-/** A ready recogniser: mono 16 kHz samples in, a result with `chunks` out. */
+/** A ready recogniser: mono 16 kHz samples of one window in, a result with `chunks` timed from its start out. */
 export type Recogniser = (audio: Float32Array, settings: RunSettings) => Promise<unknown>;
 
 /** What the handler takes from the worker it runs in. */
@@ -93,19 +93,31 @@ export async function handleTranscribeRequest(request: TranscribeRequest, deps: 
     });
     await texts;
     send({ type: 'status', text: 'Escuchando tu video…' });
-    const result = await recognise(audio, {
-      return_timestamps: 'word',
-      chunk_length_s: 30,
-      stride_length_s: 5,
-      language,
-      task: 'transcribe',
-    });
-    send({ type: 'done', words: chunksToWords(result, audio.length / speechSampleRate) });
+    const windows = speechWindows(audio.length, speechSampleRate);
+    const heard: HeardWindow[] = [];
+    for (const { from, to } of windows) {
+      // The windows are heard one by one and joined here, so that no stretch comes out twice or not at all.
+      const sound = windows.length === 1 ? audio : audio.subarray(from, to);
+      const result = await recognise(sound, { return_timestamps: 'word', language, task: 'transcribe' });
+      const offset = from / speechSampleRate;
+      const words = chunksToWords(result, sound.length / speechSampleRate).map((word) => ({
+        ...word,
+        start: inHundredths(word.start + offset),
+        end: inHundredths(word.end + offset),
+      }));
+      heard.push({ start: offset, end: to / speechSampleRate, words });
+    }
+    send({ type: 'done', words: joinWindows(heard) });
   } catch (failure) {
     await texts;
     const text = failure instanceof Error ? failure.message : String(failure);
     send({ type: 'error', text, kind: deps.downloadFailure?.() ?? 'speech-failed' });
   }
+}
+
+/** A time in seconds to the hundredth, as the runtime gives them, without the error of the addition. */
+function inHundredths(seconds: number): number {
+  return Math.round(seconds * 100) / 100;
 }
 
 /** Whether a model file comes from the hub: yes unless the cache says it holds it. */

@@ -67,3 +67,21 @@ export function scoreSpeech(known: Word[], heard: Word[]): SpeechScore {
         : (distances[middle - 1] + distances[middle]) / 2;
   return { wordErrorRate: errors / known.length, medianStartErrorMs: median, matched: distances.length };
 }
+
+/**
+ * How alike two texts are, letter by letter once made comparable: 1 − the edit distance over the
+ * longer length, so 1 for the same letters and 0 for nothing in common. Words the recogniser splits
+ * or joins differently ("nelaño" for "del año") still count as alike.
+ */
+export function textSimilarity(known: string, heard: string): number {
+  const [a, b] = [comparable(known), comparable(heard)];
+  if (a.length === 0 && b.length === 0) return 1;
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++)
+      next[j] = Math.min(row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1), row[j] + 1, next[j - 1] + 1);
+    row = next;
+  }
+  return 1 - row[b.length] / Math.max(a.length, b.length);
+}
