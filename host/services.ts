@@ -1,6 +1,7 @@
 import {
   type AppWindow,
   askSavePath,
+  type ByteReader,
   type ChannelHandler,
   findNativeWindow,
   revealFile,
@@ -46,7 +47,7 @@ export function installServices(settings: ServiceSettings): Record<string, Chann
   return {
     [aiEditChannel]: (request: unknown) =>
       relayAiEdit(config.apiUrl, request, settings.aiEditLimitMs ?? exchangeLimitMs),
-    [saveVideoChannel]: (bytes: Uint8Array, name: unknown) =>
+    [saveVideoChannel]: (bytes: ByteReader, name: unknown) =>
       saveVideo(bytes, name, {
         videosFolder: () => videosFolder(env),
         askPath: (defaultPath) =>

@@ -7,13 +7,19 @@ import { type BridgePort, blobOfCall, bridgeObject, pageScript, settleCall } fro
 /** How one argument of a bridge operation travels: as JSON, or as bytes read from a Blob. */
 export type BridgeArgKind = 'json' | 'bytes';
 
+/** Reads a bytes argument of a call from the page; valid until the call is answered. */
+export type ByteReader = () => Promise<Buffer>;
+
 /** One operation of the bridge object: the host channel it calls and the kinds of its arguments. */
 export interface BridgeOperation {
   channel: string;
   args: readonly BridgeArgKind[];
 }
 
-/** A host channel's handler: takes the call's arguments (bytes as a Buffer), answers plain data or fails. */
+/**
+ * A host channel's handler: takes the call's arguments, answers plain data or fails. A bytes argument
+ * comes as a `ByteReader`: the bytes stay in the page until the handler reads them.
+ */
 // biome-ignore lint/suspicious/noExplicitAny: handlers take whatever plain data their channel defines.
 export type ChannelHandler = (...args: any[]) => unknown;
 
@@ -109,12 +115,11 @@ async function serveCall(session: CDPSession, setup: BridgeSetup, port: string, 
     const operation = Object.hasOwn(setup.operations, message.op) ? setup.operations[message.op] : undefined;
     const handler = operation && Object.hasOwn(setup.handlers, operation.channel) && setup.handlers[operation.channel];
     if (!operation || !handler) throw new Error(`Operación desconocida: ${message.op}`);
-    const args: unknown[] = [];
-    for (const [index, kind] of operation.args.entries()) {
-      args.push(
-        kind === 'bytes' ? await readBlob(session, blobSource(session, port, message.id, index)) : message.args[index],
-      );
-    }
+    const args = operation.args.map((kind, index) =>
+      kind === 'bytes'
+        ? ((() => readBlob(session, blobSource(session, port, message.id, index))) satisfies ByteReader)
+        : message.args[index],
+    );
     // A result crosses as JSON text that the page parses: a structured value would be rebuilt there
     // key by key, and a "__proto__" key would become the object's prototype.
     value = JSON.stringify(await handler(...args));

@@ -59,7 +59,7 @@ export const swappedText = 'Otro programa cambió el archivo mientras se guardab
 /** The error with the temporary file's name replaced by the name the caller gave. */
 function aboutChosenFile(error: unknown, temporary: string, path: string): unknown {
   if (!(error instanceof Error)) return error;
-  const failure = error as NodeJS.ErrnoException;
+  const failure = error as NodeJS.ErrnoException & { dest?: string };
   // A rename names both files; only the chosen one is the user's.
   const about = (text: string) => text.replaceAll(`'${temporary}' -> `, '').replaceAll(temporary, path);
   failure.message = about(failure.message);
