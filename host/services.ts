@@ -25,6 +25,8 @@ export interface ServiceSettings {
   aiEditLimitMs?: number;
   /** The window, once it exists: the save dialog is attached to it. */
   window: () => AppWindow | undefined;
+  /** Aborts when the host ends: an open save dialog closes with it. */
+  ending?: AbortSignal;
 }
 
 /** Runs the tasks given to it one after another: each starts once the one before has ended, either way. */
@@ -58,6 +60,7 @@ export function installServices(settings: ServiceSettings): Record<string, Chann
               parentWindow: await findNativeWindow(settings.window()?.browserPid, env),
               command: settings.saveDialog,
               env,
+              signal: settings.ending,
             }),
           ),
         write: writeFileReplacing,

@@ -77,6 +77,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   // 2. The app origin needs no registration: it is an ordinary https origin, secure and standard,
   //    that only the host answers. 3. The services exist before the window does.
   let window: AppWindow | undefined;
+  const ending = new AbortController();
   const handlers = installServices({
     config,
     env,
@@ -84,6 +85,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     reveal: options.reveal ?? (env.KESTRO_REVEAL || undefined),
     aiEditLimitMs: options.aiEditLimitMs,
     window: () => window,
+    ending: ending.signal,
   });
 
   // 4. The platform is ready once the browser runs; then the origin's handler, then the window.
@@ -95,6 +97,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     env,
     ...mainWindow,
   });
+  // Nothing the services opened stays on screen once the window has gone.
+  void window.closed.then(() => ending.abort());
   try {
     await serveApp(window, options.uiFolder ?? join(appFolder, 'dist'));
     const firstPage = config.devUrl ?? startPage;

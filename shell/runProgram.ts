@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 
 /** How a program ended: its exit code (null when killed), what it printed, or the spawn error. */
 export interface ProgramResult {
@@ -8,10 +8,35 @@ export interface ProgramResult {
   error?: NodeJS.ErrnoException;
 }
 
-/** Runs a program with an argument list (never through a shell) and collects what it prints. */
-export function runProgram(program: string, args: readonly string[], env?: NodeJS.ProcessEnv): Promise<ProgramResult> {
+/** Programs being waited for: none outlives the host, which alone waits for what they answer. */
+const running = new Set<ChildProcess>();
+let endsWithHost = false;
+
+function endRunning(): void {
+  for (const child of running) child.kill('SIGTERM');
+}
+
+/**
+ * Runs a program with an argument list (never through a shell) and collects what it prints. The
+ * program is ended when `signal` aborts (the call then answers the abort as its error), and when the
+ * host's process exits.
+ */
+export function runProgram(
+  program: string,
+  args: readonly string[],
+  env?: NodeJS.ProcessEnv,
+  signal?: AbortSignal,
+): Promise<ProgramResult> {
+  if (!endsWithHost) {
+    endsWithHost = true;
+    process.once('exit', endRunning);
+  }
   return new Promise((resolve) => {
-    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
+    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'], env, signal });
+    running.add(child);
+    const forget = () => running.delete(child);
+    child.once('exit', forget);
+    child.once('error', forget);
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8');
