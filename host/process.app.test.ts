@@ -174,6 +174,7 @@ describe('the host process', () => {
 
   const canShowZenity = spawnSync('sh', ['-c', 'command -v zenity']).status === 0;
   test.skipIf(!runsFromCheckout(applicationFolder) || !canShowZenity).each([
+    ['killed outright', 'SIGKILL'],
     ['asked to stop', 'SIGTERM'],
     ['interrupted', 'SIGINT'],
     ['whose window is closed', 'close'],
@@ -184,7 +185,7 @@ describe('the host process', () => {
     let dialog: number | undefined;
     try {
       running = spawnHost({ ...home.env, DEV_URL: dev.url, XDG_CURRENT_DESKTOP: '', KESTRO_SAVE_DIALOG: '' });
-      const { browser, windowId } = await openedWindow(home, devTitle);
+      const { browser, windowId, tree } = await openedWindow(home, devTitle);
       const hostPid = parentOf(browser);
       dialog = await waitFor(
         'the save dialog',
@@ -205,6 +206,7 @@ describe('the host process', () => {
       }
       await running.exited;
       await waitFor('the dialog to end', () => !isRunning(dialog as number));
+      await waitFor('every browser process to end', () => tree.every((pid) => !isRunning(pid)));
     } finally {
       if (dialog !== undefined && isRunning(dialog)) process.kill(dialog, 'SIGKILL');
       await dev.close();
