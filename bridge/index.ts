@@ -48,13 +48,13 @@ export type BridgeOperationName = keyof KestroBridge;
 
 /** An operation's parameters as the host receives them (see `HostArguments`). */
 type Received<Params extends unknown[]> = {
-  [I in keyof Params]: Params[I] extends Uint8Array | ArrayBuffer ? Uint8Array : unknown;
+  [I in keyof Params]: Params[I] extends Uint8Array | ArrayBuffer ? () => Promise<Uint8Array> : unknown;
 };
 
 /**
- * How the host receives an operation's arguments: bytes as a `Uint8Array` (read from the page's
- * Blob), every other argument as the page sent it, unchecked (the page is not trusted to send the
- * declared types).
+ * How the host receives an operation's arguments: bytes as a function that reads them from the
+ * page's Blob when the handler calls it (so a call that waits holds none of them), every other
+ * argument as the page sent it, unchecked (the page is not trusted to send the declared types).
  */
 export type HostArguments<Op extends BridgeOperationName> = Received<Parameters<KestroBridge[Op]>>;
 

@@ -34,21 +34,24 @@ export async function post(
   limitMs = exchangeLimitMs,
 ): Promise<PostOutcome> {
   if (!apiUrl) throw new RelayFailure('no-address', 'No hay dirección del servicio configurada.');
+  // The limit's timer is held here until the exchange ends: a timer that only a signal refers to
+  // (AbortSignal.timeout combined with another signal) may be collected, and the limit with it.
   const stop = new AbortController();
-  const signal = AbortSignal.any([AbortSignal.timeout(limitMs), stop.signal]);
-  const response = await fetch(apiUrl + route, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-    redirect: 'manual',
-    signal,
-  }).catch(lostConnection);
+  const limit = setTimeout(() => stop.abort(new DOMException('The exchange took too long.', 'TimeoutError')), limitMs);
   try {
+    const response = await fetch(apiUrl + route, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      redirect: 'manual',
+      signal: stop.signal,
+    }).catch(lostConnection);
     const text = await readText(response, answerLimitBytes).catch((error: unknown) => {
       throw error instanceof RelayFailure ? error : lostConnection(error);
     });
     return { status: response.status, body: parseAnswer(text) };
   } finally {
+    clearTimeout(limit);
     // Whatever was not read (an answer past the limit, or one cut short) is dropped with its connection.
     stop.abort();
   }

@@ -49,10 +49,10 @@ async function openedWindow(home: TestHome, title = 'Vorla Kestro') {
 }
 
 /** A development page on 127.0.0.1, so a test can tell the loaded page from the window's placeholder. */
-async function startDevPage(): Promise<{ url: string; close: () => Promise<void> }> {
+async function startDevPage(script = ''): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((_, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(`<!doctype html><title>${devTitle}</title><p>desarrollo</p>`);
+    response.end(`<!doctype html><title>${devTitle}</title><p>desarrollo</p><script>${script}</script>`);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -65,6 +65,21 @@ async function startDevPage(): Promise<{ url: string; close: () => Promise<void>
 }
 
 const devTitle = 'Página de desarrollo';
+
+/** The parent of process `pid`, from /proc. */
+function parentOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+}
+
+/** The command line of process `pid`, or nothing once it has ended. */
+function commandOf(pid: number): string[] {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+  } catch {
+    return [];
+  }
+}
 
 let home: TestHome | undefined;
 let running: HostProcess | undefined;
@@ -154,6 +169,47 @@ describe('the host process', () => {
       await waitFor('every browser process to end', () => tree.every((pid) => !isRunning(pid)));
     } finally {
       for (const pid of tree.filter(isRunning)) process.kill(pid, 'SIGKILL');
+    }
+  });
+
+  const canShowZenity = spawnSync('sh', ['-c', 'command -v zenity']).status === 0;
+  test.skipIf(!runsFromCheckout(applicationFolder) || !canShowZenity).each([
+    ['killed outright', 'SIGKILL'],
+    ['asked to stop', 'SIGTERM'],
+    ['interrupted', 'SIGINT'],
+    ['whose window is closed', 'close'],
+  ] as const)('a host %s while its save dialog is open leaves no dialog behind', async (_, end) => {
+    home = makeTestHome();
+    // The development page asks to save as soon as it loads; the desktop's own dialog answers.
+    const dev = await startDevPage("window.kestro.saveVideo(new Uint8Array([1, 2, 3]), 'a.mp4');");
+    let dialog: number | undefined;
+    try {
+      running = spawnHost({ ...home.env, DEV_URL: dev.url, XDG_CURRENT_DESKTOP: '', KESTRO_SAVE_DIALOG: '' });
+      const { browser, windowId, tree } = await openedWindow(home, devTitle);
+      const hostPid = parentOf(browser);
+      dialog = await waitFor(
+        'the save dialog',
+        () => processTree(hostPid).find((pid) => commandOf(pid)[0]?.endsWith('zenity')),
+        30_000,
+      );
+      await waitFor('the dialog on screen', () =>
+        output('xdotool', ['search', '--onlyvisible', '--pid', String(dialog)]).then(
+          (found) => found !== '',
+          () => false,
+        ),
+      );
+      if (end === 'close') {
+        await output('xdotool', ['windowfocus', '--sync', windowId]);
+        await output('xdotool', ['key', 'ctrl+w']);
+      } else {
+        process.kill(hostPid, end);
+      }
+      await running.exited;
+      await waitFor('the dialog to end', () => !isRunning(dialog as number));
+      await waitFor('every browser process to end', () => tree.every((pid) => !isRunning(pid)));
+    } finally {
+      if (dialog !== undefined && isRunning(dialog)) process.kill(dialog, 'SIGKILL');
+      await dev.close();
     }
   });
 

@@ -55,7 +55,8 @@ function saveHandler(dialog: string) {
     reveal: standInReveal(),
     window: () => undefined,
   });
-  return handlers['video:save'];
+  const save = handlers['video:save'];
+  return (bytes: Uint8Array, name: unknown) => save(async () => bytes, name);
 }
 
 async function revealed(): Promise<string> {
@@ -208,8 +209,30 @@ describe('saveVideo', () => {
       },
       reveal: (path: string) => calls.push(`reveal ${path}`),
     };
-    await expect(saveVideo(bytes, 'a.mp4', desktop)).rejects.toThrow('EACCES: permission denied');
+    await expect(saveVideo(async () => bytes, 'a.mp4', desktop)).rejects.toThrow('EACCES: permission denied');
     expect(calls).toEqual(['ask /videos/a.mp4']);
+  });
+
+  test.each([
+    ['a cancel', null, ['ask']],
+    ['a chosen path', '/videos/a.mp4', ['ask', 'read', 'write', 'reveal']],
+  ])('the bytes are taken from the page only after the dialog gave a path: %s', async (_, answer, steps) => {
+    const calls: string[] = [];
+    const desktop = {
+      videosFolder: async () => '/videos',
+      askPath: async () => {
+        calls.push('ask');
+        return answer;
+      },
+      write: async () => void calls.push('write'),
+      reveal: () => void calls.push('reveal'),
+    };
+    const read = async () => {
+      calls.push('read');
+      return bytes;
+    };
+    expect(await saveVideo(read, 'a.mp4', desktop)).toBe(answer);
+    expect(calls).toEqual(steps);
   });
 
   test('an empty name opens the dialog on the folder itself', async () => {
@@ -223,7 +246,7 @@ describe('saveVideo', () => {
       write: async () => undefined,
       reveal: () => undefined,
     };
-    await saveVideo(bytes, '..', desktop);
+    await saveVideo(async () => bytes, '..', desktop);
     expect(asked).toBe('/videos/');
   });
 });

@@ -27,15 +27,20 @@ export function bareFileName(name: unknown): string {
 /**
  * The handler of "video:save": asks for a path in the Videos folder, writes the bytes there as the
  * whole file and reveals it. Answers the path as the dialog gave it, or null when the user cancels.
- * A failed write fails the call with the write's error, and nothing is revealed.
+ * A failed write fails the call with the write's error, and nothing is revealed. The bytes are read
+ * only once the dialog has given a path, so a save waiting for its dialog holds none of them.
  */
-export async function saveVideo(bytes: Uint8Array, name: unknown, desktop: SaveVideoDesktop): Promise<string | null> {
+export async function saveVideo(
+  bytes: () => Promise<Uint8Array>,
+  name: unknown,
+  desktop: SaveVideoDesktop,
+): Promise<string | null> {
   const folder = await desktop.videosFolder();
   const file = bareFileName(name);
   const defaultPath = file ? join(folder, file) : `${folder.replace(/\/+$/, '')}/`;
   const path = await desktop.askPath(defaultPath);
   if (path === null) return null;
-  await desktop.write(path, bytes);
+  await desktop.write(path, await bytes());
   desktop.reveal(path);
   return path;
 }

@@ -23,6 +23,8 @@ export interface ServiceSettings {
   aiEditLimitMs?: number;
   /** The window, once it exists: the save dialog is attached to it. */
   window: () => AppWindow | undefined;
+  /** Aborts when the host ends: an open save dialog closes with it. */
+  ending?: AbortSignal;
 }
 
 /** Runs the tasks given to it one after another: each starts once the one before has ended, either way. */
@@ -45,7 +47,7 @@ export function installServices(settings: ServiceSettings): ChannelHandlers {
   return {
     [aiEditChannel]: (request: unknown) =>
       relayAiEdit(config.apiUrl, request, settings.aiEditLimitMs ?? exchangeLimitMs),
-    [saveVideoChannel]: (bytes: Uint8Array, name: unknown) =>
+    [saveVideoChannel]: (bytes, name) =>
       saveVideo(bytes, name, {
         videosFolder: () => videosFolder(env),
         askPath: (defaultPath) =>
@@ -56,6 +58,7 @@ export function installServices(settings: ServiceSettings): ChannelHandlers {
               parentWindow: await findNativeWindow(settings.window()?.browserPid, env),
               command: settings.saveDialog,
               env,
+              signal: settings.ending,
             }),
           ),
         write: writeFileReplacing,

@@ -79,6 +79,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   // 2. The app origin needs no registration: it is an ordinary https origin, secure and standard,
   //    that only the host answers. 3. The services exist before the window does.
   let window: AppWindow | undefined;
+  const runEnded = new AbortController();
   const handlers = installServices({
     config,
     env,
@@ -86,6 +87,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     reveal: options.reveal ?? (env.KESTRO_REVEAL || undefined),
     aiEditLimitMs: options.aiEditLimitMs,
     window: () => window,
+    ending: runEnded.signal,
   });
 
   // 4. The platform is ready once the browser runs; then the origin's handler, then the window.
@@ -154,6 +156,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     });
   };
   watch(current);
+  // Nothing the services opened (a save dialog) stays on screen once the run has ended.
+  void closed.then(() => runEnded.abort());
   return {
     config,
     get window() {

@@ -504,15 +504,16 @@ describe('the bridge', () => {
     expect(await page.evaluate(() => window.kestro?.saveVideo(new ArrayBuffer(8), 'vorla-b.mp4'))).toBeNull();
   });
 
-  test("a failed write rejects in the page with the host's message", async () => {
-    home.answerSave(join(home.dir, 'no-existe', 'a.mp4'));
+  test("a failed write rejects in the page with the host's message, about the file the user chose", async () => {
+    const chosen = join(home.dir, 'no-existe', 'a.mp4');
+    home.answerSave(chosen);
     const failure = await page.evaluate(() =>
       window.kestro?.saveVideo(new Uint8Array(10), 'a.mp4').then(
         () => 'resolved',
         (error: Error) => [error instanceof Error, error.message],
       ),
     );
-    expect(failure).toEqual([true, expect.stringContaining('ENOENT')]);
+    expect(failure).toEqual([true, `ENOENT: no such file or directory, open '${chosen}'`]);
   });
 
   test('bytes of the wrong kind are refused in the page', async () => {

@@ -7,6 +7,9 @@ import { type BridgePort, blobOfCall, bridgeObject, pageScript, settleCall } fro
 /** How one argument of a bridge operation travels: as JSON, or as bytes read from a Blob. */
 export type BridgeArgKind = 'json' | 'bytes';
 
+/** Reads a bytes argument of a call from the page; valid until the call is answered. */
+export type ByteReader = () => Promise<Buffer>;
+
 /** One operation of the bridge object: the host channel it calls and the kinds of its arguments. */
 export interface BridgeOperation {
   channel: string;
@@ -15,8 +18,9 @@ export interface BridgeOperation {
 
 /**
  * A host channel's handler: takes the call's arguments as its operation's kinds deliver them (bytes
- * as a Buffer, JSON values as they came), answers plain data or fails. Its parameters are those of
- * the contract its user declares for the operation; here any handler fits.
+ * as a `ByteReader`, so they stay in the page until the handler reads them; JSON values as they
+ * came), answers plain data or fails. Its parameters are those of the contract its user declares
+ * for the operation; here any handler fits.
  */
 export type ChannelHandler<Args extends unknown[] = never[]> = (...args: Args) => unknown;
 
@@ -112,12 +116,11 @@ async function serveCall(session: CDPSession, setup: BridgeSetup, port: string, 
     const operation = Object.hasOwn(setup.operations, message.op) ? setup.operations[message.op] : undefined;
     const handler = operation && Object.hasOwn(setup.handlers, operation.channel) && setup.handlers[operation.channel];
     if (!operation || !handler) throw new Error(`Operación desconocida: ${message.op}`);
-    const args: unknown[] = [];
-    for (const [index, kind] of operation.args.entries()) {
-      args.push(
-        kind === 'bytes' ? await readBlob(session, blobSource(session, port, message.id, index)) : message.args[index],
-      );
-    }
+    const args = operation.args.map((kind, index) =>
+      kind === 'bytes'
+        ? ((() => readBlob(session, blobSource(session, port, message.id, index))) satisfies ByteReader)
+        : message.args[index],
+    );
     // A result crosses as JSON text that the page parses: a structured value would be rebuilt there
     // key by key, and a "__proto__" key would become the object's prototype.
     // The arguments are built by the operation's own kinds, which its contract ties to the handler's parameters.

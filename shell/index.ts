@@ -1,5 +1,11 @@
 export { type AppWindow, type AppWindowOptions, openAppWindow, WindowClosedError } from './appWindow.ts';
-export { type BridgeArgKind, type BridgeOperation, type ChannelHandler, installBridge } from './bridge.ts';
+export {
+  type BridgeArgKind,
+  type BridgeOperation,
+  type ByteReader,
+  type ChannelHandler,
+  installBridge,
+} from './bridge.ts';
 export { appWindowArgs, closedNetworkArgs, ignoredPlaywrightDefaults, placeholderUrl } from './chromiumArgs.ts';
 export { contentTypeFor } from './contentType.ts';
 export { chromiumNames, findChromium, quietChromiumFlags, runsAsRoot } from './findChromium.ts';

@@ -21,6 +21,8 @@ export interface SaveDialogRequest {
    */
   command?: string;
   env?: NodeJS.ProcessEnv;
+  /** Ends the dialog (and fails the call) when it aborts, e.g. when the window it belongs to closes. */
+  signal?: AbortSignal;
 }
 
 /** The text of the failure when no save dialog can be shown. */
@@ -124,7 +126,7 @@ function candidates(request: SaveDialogRequest): DialogProgram[] {
  */
 export async function askSavePath(request: SaveDialogRequest): Promise<string | null> {
   for (const { program, args } of candidates(request)) {
-    const result = await runProgram(program, args, request.env);
+    const result = await runProgram(program, args, request.env, request.signal);
     if (result.error?.code === 'ENOENT') continue;
     if (result.error) throw result.error;
     const failure = result.code === 0 ? undefined : openFailure(result.stderr);

@@ -1,4 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  constants,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -37,9 +48,35 @@ beforeAll(() => {
   symlinkSync(join(ui, 'ort'), join(ui, 'engine'));
   symlinkSync('dist', join(root, 'dist-link'));
   symlinkSync('missing.js', join(ui, 'dangling.js'));
+  linkSync(join(root, 'config.json'), join(ui, 'hard-link.json'));
+  writeFileSync(join(ui, 'two-names.js'), 'export {};');
+  linkSync(join(ui, 'two-names.js'), join(ui, 'assets', 'other-name.js'));
+  spawnSync('mkfifo', [join(ui, 'pipe.js')]);
 });
 
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+afterAll(() => {
+  // A reader still waiting on the pipe gets its end of file, so no thread stays held.
+  try {
+    closeSync(openSync(join(ui, 'pipe.js'), constants.O_WRONLY | constants.O_NONBLOCK));
+  } catch {
+    // No reader waits.
+  }
+  rmSync(root, { recursive: true, force: true });
+});
+
+const notFound = () => ({
+  status: 404,
+  headers: { ...isolationHeaders, 'content-type': 'text/plain; charset=utf-8' },
+  body: 'No encontrado',
+});
+
+/** The answer to `path`, or "no answer" when none comes within a few seconds. */
+function answerWithin(path: string) {
+  return Promise.race([
+    answerFromFolder(ui, `https://app.invalid${path}`),
+    new Promise<string>((resolve) => setTimeout(() => resolve('no answer'), 5000)),
+  ]);
+}
 
 describe('answerFromFolder', () => {
   test.each([
@@ -115,6 +152,79 @@ describe('answerFromFolder', () => {
     expect(answer?.status).toBe(200);
     expect(answer?.body.toString()).toBe(body);
   });
+
+  test.each([
+    ['a named pipe', '/pipe.js'],
+    ['a hard link to a file outside', '/hard-link.json'],
+    ['a file with a second name', '/two-names.js'],
+    ['the second name of a file', '/assets/other-name.js'],
+  ])('%s answers 404 "No encontrado" at once', async (_, path) => {
+    expect(await answerWithin(path)).toEqual(notFound());
+  });
+
+  test('named pipes asked for many times over leave every later answer alone', async () => {
+    const pipes = await Promise.all(Array.from({ length: 8 }, () => answerWithin('/pipe.js')));
+    expect(pipes).toEqual(Array(8).fill(notFound()));
+    expect(await answerWithin('/index.html')).toMatchObject({ status: 200 });
+  });
+
+  test.skipIf(process.getuid?.() !== 0)(
+    'a device in the folder answers 404 "No encontrado" (needs root to make one)',
+    async () => {
+      const device = join(ui, 'device.bin');
+      expect(spawnSync('mknod', [device, 'c', '1', '3']).status).toBe(0);
+      try {
+        expect(await answerWithin('/device.bin')).toEqual(notFound());
+      } finally {
+        rmSync(device);
+      }
+    },
+  );
+
+  test('a folder swapped for a link to outside while requests run never serves what lies outside', async () => {
+    const own = join(ui, 'swapped');
+    mkdirSync(own);
+    writeFileSync(join(own, 'passwd'), 'propio');
+    const outside = join(root, 'outside');
+    mkdirSync(outside);
+    writeFileSync(join(outside, 'passwd'), 'secreto');
+    // Another process turns the folder into a link and back, as fast as it can.
+    const swapper = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const fs = require('node:fs');
+         const [own, outside] = process.argv.slice(1);
+         for (;;) {
+           fs.renameSync(own, own + '.real');
+           fs.symlinkSync(outside, own);
+           fs.unlinkSync(own);
+           fs.renameSync(own + '.real', own);
+         }`,
+        own,
+        outside,
+      ],
+      { stdio: 'ignore' },
+    );
+    const bodies = new Map<string, number>();
+    try {
+      for (let round = 0; round < 500; round++) {
+        const answers = await Promise.all(
+          Array.from({ length: 8 }, () => answerFromFolder(ui, 'https://app.invalid/swapped/passwd')),
+        );
+        for (const answer of answers) {
+          const key = `${answer?.status} ${answer?.body.toString()}`;
+          bodies.set(key, (bodies.get(key) ?? 0) + 1);
+        }
+      }
+    } finally {
+      // Its loop never yields, so only a kill ends it.
+      swapper.kill('SIGKILL');
+      await new Promise((resolve) => swapper.once('exit', resolve));
+    }
+    expect([...bodies.keys()].filter((key) => key.includes('secreto'))).toEqual([]);
+    expect(bodies.get('200 propio')).toBeGreaterThan(0);
+  }, 60_000);
 
   test('a link to nothing gives an empty 404', async () => {
     expect(await answerFromFolder(ui, 'https://app.invalid/dangling.js')).toMatchObject({ status: 404, body: '' });

@@ -1,4 +1,5 @@
-import { readFile, realpath } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { type FileHandle, open, readlink, realpath } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { BrowserContext, Route } from 'playwright-core';
 import { contentTypeFor } from './contentType.ts';
@@ -28,9 +29,11 @@ function isWithin(root: string, path: string): boolean {
 
 /**
  * Answers one request from `folder`: the file the decoded path names, a 404 "No encontrado" for a
- * path outside the folder (also one that a symbolic link leads out of the folder's real place), an
- * empty 404 when the file cannot be read (missing, a folder, a name the file system refuses), or null
- * when the address holds a malformed escape and the request must fail. `headers` go on every answer.
+ * path outside the folder (also one that a symbolic link leads out of the folder's real place) and
+ * for anything but a regular file of its own (a named pipe, a device, a file with other names
+ * elsewhere), an empty 404 when the file cannot be read (missing, a folder, a name the file system
+ * refuses), or null when the address holds a malformed escape and the request must fail. `headers`
+ * go on every answer.
  */
 export async function answerFromFolder(
   folder: string,
@@ -59,8 +62,11 @@ export async function answerFromFolder(
   // The folder's own place is taken at each request: the folder itself may be a link.
   const realRoot = await realpath(folder).catch(() => null);
   if (realRoot === null || !isWithin(realRoot, real)) return plainAnswer(404, outsideText);
+  const opened = await openOwnFile(realRoot, real);
+  if (opened === 'missing') return plainAnswer(404, '');
+  if (opened === 'refused') return plainAnswer(404, outsideText);
   try {
-    const body = await readFile(real);
+    const body = await opened.readFile();
     return {
       status: 200,
       headers: { ...isolationHeaders, ...headers, 'content-type': contentTypeFor(target.path) },
@@ -68,7 +74,39 @@ export async function answerFromFolder(
     };
   } catch {
     return plainAnswer(404, '');
+  } finally {
+    await opened.close().catch(() => undefined);
   }
+}
+
+/**
+ * Opens `real` for reading and checks what was opened, since the path may have changed since it was
+ * resolved: a regular file with no other name, whose real place is still inside `realRoot`. Opening
+ * never waits (a named pipe with no writer would hold every later answer) and never follows a link
+ * in the last step. Answers the open file, "missing" for what cannot be opened or is a folder, and
+ * "refused" for anything else.
+ */
+async function openOwnFile(realRoot: string, real: string): Promise<FileHandle | 'missing' | 'refused'> {
+  let file: FileHandle;
+  try {
+    file = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ELOOP' ? 'refused' : 'missing';
+  }
+  const kind = await kindOfOpened(realRoot, file).catch(() => 'missing' as const);
+  if (kind === 'own') return file;
+  await file.close().catch(() => undefined);
+  return kind;
+}
+
+/** Whether an open file may be served: "own" for a regular file of the folder with no other name. */
+async function kindOfOpened(realRoot: string, file: FileHandle): Promise<'own' | 'missing' | 'refused'> {
+  const found = await file.stat();
+  if (found.isDirectory()) return 'missing';
+  if (!found.isFile() || found.nlink !== 1) return 'refused';
+  // Where the open file really lies, as the system holds it now.
+  const opened = await readlink(`/proc/self/fd/${file.fd}`).catch(() => null);
+  return opened !== null && isWithin(realRoot, opened) ? 'own' : 'refused';
 }
 
 /**
