@@ -6,15 +6,7 @@ import * as ort from 'onnxruntime-node';
 import { describe, expect, test } from 'vitest';
 import { blocksPerColumn, dequantizeBlocks } from './dequantizeBlocks.ts';
 import { type DequantizedModel, dequantizeModel, expandedWeightsFile } from './dequantizeModel.ts';
-import {
-  bytesField,
-  type Chunk,
-  joinChunk,
-  readFields,
-  textField,
-  textOf,
-  varintField,
-} from './protobuf.ts';
+import { bytesField, type Chunk, joinChunk, readFields, textField, textOf, varintField } from './protobuf.ts';
 
 /** The rewritten model with the bytes of every external tensor of its main graph put back inline. */
 function inlined({ model, externalData }: DequantizedModel): Uint8Array {
