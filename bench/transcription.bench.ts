@@ -4,14 +4,14 @@
 // download (from the stand-in hub the test set-up serves), then from the browser's cache: the
 // product's worker against one that keeps the decoder's 4-bit weights packed, in the same browser
 // one after the other; their speed, their load time (start to "Escuchando tu video…"), the
-// renderer's peak memory, how many words differ between them, and how close the words and their
+// renderer's peak memory above its own while the worker runs, how many words differ between them, and how close the words and their
 // starts are to the spoken script. Once in a browser on every core of this process, once in one
 // held to two of them (KESTRO_BENCH_CORES, e.g. "12,13"; else the last two this process may use).
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { Word } from '../composition/index.ts';
 import { findChromium } from '../shell/index.ts';
 import { startModelHub } from '../test/app/modelHub.ts';
@@ -52,27 +52,35 @@ function wordsDiffering(a: Word[], b: Word[]): number {
 interface Listening {
   seconds: number;
   loadMs: number;
-  peakMb: number;
+  /** The renderer's peak memory during the run above what it held before the worker started. */
+  workerMb: number;
   words: Word[];
 }
 
-/** One run of a speech worker on the bench clip, with the renderer's peak memory meanwhile. */
-async function listen(page: Page, kind: WorkerKind): Promise<Listening> {
-  let peakMb = 0;
-  const sample = () => {
-    peakMb = Math.max(peakMb, pssMb(rendererProcesses()));
-  };
-  const sampler = setInterval(sample, 100);
+/** One run of a speech worker on the bench clip, in a page of its own that is closed after it. */
+async function listen(browser: Browser, address: string, kind: WorkerKind): Promise<Listening> {
+  const page = await browser.newPage();
   try {
-    const { ms, loadMs, messages } = await page.evaluate(
-      ([name, which]) => (window as unknown as PageWindow).harness.timeWorker(name, which),
-      [talking60sBench.name, kind] as const,
-    );
-    const last = messages.at(-1);
-    if (last?.type !== 'done') throw new Error(`the speech worker answered ${JSON.stringify(last)}`);
-    return { seconds: ms / 1000, loadMs, peakMb, words: last.words as Word[] };
+    await page.goto(address);
+    await page.waitForFunction(() => 'harness' in window);
+    const before = pssMb(rendererProcesses());
+    let peakMb = before;
+    const sampler = setInterval(() => {
+      peakMb = Math.max(peakMb, pssMb(rendererProcesses()));
+    }, 100);
+    try {
+      const { ms, loadMs, messages } = await page.evaluate(
+        ([name, which]) => (window as unknown as PageWindow).harness.timeWorker(name, which),
+        [talking60sBench.name, kind] as const,
+      );
+      const last = messages.at(-1);
+      if (last?.type !== 'done') throw new Error(`the speech worker answered ${JSON.stringify(last)}`);
+      return { seconds: ms / 1000, loadMs, workerMb: peakMb - before, words: last.words as Word[] };
+    } finally {
+      clearInterval(sampler);
+    }
   } finally {
-    clearInterval(sampler);
+    await page.close();
   }
 }
 
@@ -96,8 +104,9 @@ try {
   ] as const) {
     const browser = await launchChromium(hub.chromiumArgs, executable);
     try {
+      const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
       const page = await browser.newPage();
-      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      await page.goto(address);
       await page.waitForFunction(() => 'harness' in window);
       if (suffix === '') {
         const { samples, monoMs, bareMs } = await page.evaluate(() =>
@@ -108,20 +117,22 @@ try {
         console.log(`transcription_decode_speed_x_realtime=${(180_000 / monoMs).toFixed(1)}`);
         console.log(`transcription_decode_vs_bare_decode_ratio=${(monoMs / bareMs).toFixed(3)}`);
       }
-      const first = await listen(page, 'product');
-      const packed = await listen(page, 'asShipped');
-      const product = await listen(page, 'product');
+      const coresSeen = await page.evaluate(() => navigator.hardwareConcurrency);
+      await page.close();
+      const first = await listen(browser, address, 'product');
+      const packed = await listen(browser, address, 'asShipped');
+      const product = await listen(browser, address, 'product');
       const score = scoreSpeech(readTalkingWords(talking60sBench), product.words);
       const figure = (name: string, value: string) => console.log(`transcription_${name}${suffix}=${value}`);
-      figure('cores_seen', String(await page.evaluate(() => navigator.hardwareConcurrency)));
+      figure('cores_seen', String(coresSeen));
       if (suffix === '') figure('first_run_s', first.seconds.toFixed(1));
       figure('x_realtime', (talking60sBench.seconds / product.seconds).toFixed(2));
       figure('q4_packed_x_realtime', (talking60sBench.seconds / packed.seconds).toFixed(2));
       figure('vs_q4_packed_speedup', (packed.seconds / product.seconds).toFixed(2));
       figure('load_ms', product.loadMs.toFixed(0));
       figure('q4_packed_load_ms', packed.loadMs.toFixed(0));
-      figure('peak_mb', product.peakMb.toFixed(0));
-      figure('q4_packed_peak_mb', packed.peakMb.toFixed(0));
+      figure('worker_peak_mb', product.workerMb.toFixed(0));
+      figure('q4_packed_worker_peak_mb', packed.workerMb.toFixed(0));
       figure('words', String(product.words.length));
       figure('words_differing_from_q4_packed', String(wordsDiffering(packed.words, product.words)));
       figure('wer', score.wordErrorRate.toFixed(3));

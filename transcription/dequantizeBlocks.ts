@@ -33,28 +33,38 @@ export function dequantizeBlocks(weight: BlockQuantized, out: Float32Array): voi
   const zeroRow = Math.ceil(blocks / 2);
   const floatZeros = zeroPoints instanceof Float32Array ? zeroPoints : undefined;
   const packedZeros = zeroPoints instanceof Uint8Array ? zeroPoints : undefined;
-  // Columns a few dozen at a time: their packed rows stay in the cache while each row of the
-  // output is written in one run.
+  // A few dozen columns at a time: each is unpacked in its own order into a small buffer that
+  // stays in the cache, then the buffer is written out row by row.
+  const columns = new Float32Array(columnsPerPass * K);
   for (let first = 0; first < N; first += columnsPerPass) {
     const last = Math.min(N, first + columnsPerPass);
-    for (let k = 0; k < K; k++) {
-      const inBlock = k % blockSize;
-      const block = (k - inBlock) / blockSize;
-      const shift = (inBlock & 1) * 4;
-      const zeroShift = (block & 1) * 4;
-      const within = block * blob + (inBlock >> 1);
-      const row = k * N;
-      for (let n = first; n < last; n++) {
-        const q = (packed[n * blocks * blob + within] >> shift) & 0x0f;
+    for (let n = first; n < last; n++) {
+      const column = (n - first) * K;
+      for (let block = 0; block < blocks; block++) {
         const scale = scales[n * blocks + block];
+        const from = (n * blocks + block) * blob;
+        const k0 = block * blockSize;
+        const end = Math.min(blockSize, K - k0);
         // Integer zero points: q − zero is exact and the float32 store rounds the product once,
         // as a float multiply would. Float zero points: the difference is a float32 first.
-        if (floatZeros) out[row + n] = Math.fround(q - floatZeros[n * blocks + block]) * scale;
-        else {
-          const zero = packedZeros ? (packedZeros[n * zeroRow + (block >> 1)] >> zeroShift) & 0x0f : 8;
-          out[row + n] = (q - zero) * scale;
+        if (floatZeros) {
+          const zero = floatZeros[n * blocks + block];
+          for (let j = 0; j < end; j++) {
+            const q = (packed[from + (j >> 1)] >> ((j & 1) * 4)) & 0x0f;
+            columns[column + k0 + j] = Math.fround(q - zero) * scale;
+          }
+        } else {
+          const zero = packedZeros ? (packedZeros[n * zeroRow + (block >> 1)] >> ((block & 1) * 4)) & 0x0f : 8;
+          for (let j = 0; j < end; j++) {
+            const q = (packed[from + (j >> 1)] >> ((j & 1) * 4)) & 0x0f;
+            columns[column + k0 + j] = (q - zero) * scale;
+          }
         }
       }
+    }
+    for (let k = 0; k < K; k++) {
+      const row = k * N;
+      for (let n = first; n < last; n++) out[row + n] = columns[(n - first) * K + k];
     }
   }
 }
