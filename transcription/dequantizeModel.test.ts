@@ -5,7 +5,8 @@
 import * as ort from 'onnxruntime-node';
 import { describe, expect, test } from 'vitest';
 import { blocksPerColumn, dequantizeBlocks } from './dequantizeBlocks.ts';
-import { type DequantizedModel, dequantizeModel, expandedWeightsFile } from './dequantizeModel.ts';
+import { type DequantizedModel, dequantizeModel, expandedWeightsFile, originalWeightsFile } from './dequantizeModel.ts';
+import { dequantizingCreate } from './dequantizingCreate.ts';
 import { bytesField, type Chunk, joinChunk, readFields, textField, textOf, varintField } from './protobuf.ts';
 
 /** The rewritten model with the bytes of every external tensor of its main graph put back inline. */
@@ -264,5 +265,45 @@ describe('dequantizeBlocks', () => {
     expect([...out]).toEqual([-3.5, -3, -2.5, -2, -14, 16]);
     dequantizeBlocks({ K: 6, N: 1, blockSize: 4, packed, scales, zeroPoints: Float32Array.of(2.5, 0.25) }, out);
     expect([...out]).toEqual([-0.75, -0.25, 0.25, 0.75, -29.5, 0.5]);
+  });
+});
+
+describe('dequantizingCreate', () => {
+  /** A session maker that notes what it is called with (the engine's own runs in the tests above). */
+  function noting() {
+    const calls: unknown[][] = [];
+    const create = dequantizingCreate(async (...args: unknown[]) => {
+      calls.push(args);
+      return 'session';
+    });
+    return { calls, create };
+  }
+
+  test('a model with 4-bit weights reaches the engine rewritten, its weights added to the options', async () => {
+    const { calls, create } = noting();
+    const original = quantizedModel({ K: 64, N: 5, blockSize: 32, zeroPoints: 'packed' });
+    const given = { executionProviders: ['wasm'], externalData: [{ path: 'other.bin', data: new Uint8Array(1) }] };
+    expect(await create(original, given)).toBe('session');
+    const [model, options] = calls[0] as [Uint8Array, typeof given];
+    expect(model).toEqual(dequantizeModel(original)?.model);
+    expect(options.executionProviders).toEqual(['wasm']);
+    expect(options.externalData.map((file) => file.path)).toEqual([
+      'other.bin',
+      originalWeightsFile,
+      expandedWeightsFile,
+    ]);
+    expect(options.externalData[1].data).toBe(original);
+    expect(given.externalData).toHaveLength(1);
+  });
+
+  test.each<[string, unknown[]]>([
+    ['a model without 4-bit weights', [modelOf([textField(2, 'empty')]), { executionProviders: ['wasm'] }]],
+    ['a model named by its address', ['https://example.invalid/model.onnx', {}]],
+    ['a model given as a buffer with an offset and a length', [new ArrayBuffer(8), 0, 8, {}]],
+  ])('%s goes to the engine unchanged', async (_, args) => {
+    const { calls, create } = noting();
+    await create(...args);
+    expect(calls).toEqual([args]);
+    expect(calls[0][0]).toBe(args[0]);
   });
 });
