@@ -6,7 +6,7 @@ import { engineBinary, engineLoader } from '../transcription/engineFiles.ts';
 
 /**
  * The speech engine's runtime files that the worker loads from `ort/` beside the page: the
- * threaded WebAssembly build (asyncify flavour) of ONNX Runtime and its loader, which the engine
+ * plain threaded WebAssembly build of ONNX Runtime and its loader, which the engine
  * also starts as its thread workers.
  */
 export const speechEngineFiles = [engineLoader, engineBinary];

@@ -1,6 +1,10 @@
-/** The engine's loader and its WebAssembly (the threaded build, asyncify flavour) in `ort/` beside the page. */
-export const engineLoader = 'ort-wasm-simd-threaded.asyncify.mjs';
-export const engineBinary = 'ort-wasm-simd-threaded.asyncify.wasm';
+/**
+ * The engine's loader and its WebAssembly (the plain threaded build) in `ort/` beside the page. The
+ * processor alone needs none of the asyncify flavour's suspending calls, and the plain build,
+ * being smaller, is compiled sooner each time a speech worker starts in a new page process.
+ */
+export const engineLoader = 'ort-wasm-simd-threaded.mjs';
+export const engineBinary = 'ort-wasm-simd-threaded.wasm';
 
 /**
  * Where the engine takes its two files, beside the page whose address is `base`. Named one by one

@@ -134,8 +134,8 @@ describe('handleTranscribeRequest', () => {
     const engineFiles: { wasmPaths?: unknown } = {};
     await handle({ result: {}, engineFiles }, base);
     expect(engineFiles.wasmPaths).toEqual({
-      mjs: `${folder}ort-wasm-simd-threaded.asyncify.mjs`,
-      wasm: `${folder}ort-wasm-simd-threaded.asyncify.wasm`,
+      mjs: `${folder}ort-wasm-simd-threaded.mjs`,
+      wasm: `${folder}ort-wasm-simd-threaded.wasm`,
     });
   });
 

@@ -1,5 +1,7 @@
 // Speech worker entry: wires the real speech runtime into the request handler.
 import { env, ModelRegistry, pipeline } from '@huggingface/transformers';
+import { InferenceSession } from 'onnxruntime-web/webgpu';
+import { dequantizingCreate } from './dequantizingCreate.ts';
 import {
   handleTranscribeRequest,
   type Recogniser,
@@ -13,6 +15,12 @@ const scope = self as unknown as {
   postMessage(message: WorkerMessage): void;
   onmessage: ((event: MessageEvent<TranscribeRequest>) => void) | null;
 };
+
+// The runtime makes its sessions through this engine's class: the 4-bit decoder's weights are
+// expanded to floats in memory as it loads (the cached file stays as downloaded).
+InferenceSession.create = dequantizingCreate(
+  InferenceSession.create.bind(InferenceSession) as (...args: unknown[]) => Promise<InferenceSession>,
+) as typeof InferenceSession.create;
 
 const deps: SpeechWorkerDeps = {
   makeRecogniser: async (task, model, settings) => (await pipeline(task, model, settings)) as unknown as Recogniser,

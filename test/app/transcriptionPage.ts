@@ -60,7 +60,10 @@ export function serveTestPage(requests: string[], extraHeaders: Record<string, s
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Headless Chromium from this machine, started with the flags that keep it off the network (and `args`). */
-export function launchChromium(args: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: [...quietChromiumFlags, ...args], headless: true });
+/**
+ * Headless Chromium from this machine, started with the flags that keep it off the network (and
+ * `args`); `executablePath` takes the place of the machine's Chromium (a launcher of it).
+ */
+export function launchChromium(args: string[] = [], executablePath = findChromium()): Promise<Browser> {
+  return chromium.launch({ executablePath, args: [...quietChromiumFlags, ...args], headless: true });
 }

@@ -74,13 +74,33 @@ function probeEngine(): Promise<WorkerMessage[]> {
   return answersOf(new Worker(new URL('./engineProbe.worker.ts', import.meta.url), { type: 'module' }), audio);
 }
 
-/** Runs the speech worker on a fixture's sound, timed from the worker's start to its final answer. */
-async function timeWorker(name: string): Promise<{ ms: number; messages: WorkerMessage[] }> {
+/** Which speech worker a timed run starts: the product's, or the one that keeps the 4-bit weights packed. */
+export type WorkerKind = 'product' | 'asShipped';
+
+function startWorker(kind: WorkerKind): Worker {
+  return kind === 'product'
+    ? new Worker(new URL('../transcribe.worker.ts', import.meta.url), { type: 'module' })
+    : new Worker(new URL('./asShipped.worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Runs a speech worker on a fixture's sound, timed from the worker's start to its final answer;
+ * `loadMs` is the time to its "Escuchando tu video…" (the model made and ready).
+ */
+async function timeWorker(
+  name: string,
+  kind: WorkerKind = 'product',
+): Promise<{ ms: number; loadMs: number; messages: WorkerMessage[] }> {
   const audio = await decodeMonoAudio(await fixture(name));
   const started = performance.now();
-  const worker = new Worker(new URL('../transcribe.worker.ts', import.meta.url), { type: 'module' });
+  const worker = startWorker(kind);
+  let loadMs = Number.NaN;
+  worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+    if (event.data.type === 'status' && event.data.text === 'Escuchando tu video…')
+      loadMs = performance.now() - started;
+  });
   const messages = await answersOf(worker, audio);
-  return { ms: performance.now() - started, messages };
+  return { ms: performance.now() - started, loadMs, messages };
 }
 
 const harness = { transcribe, probeEngine, timeDecoding, timeWorker, isolated: crossOriginIsolated };
